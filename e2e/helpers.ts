@@ -1,0 +1,98 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Debian's Chromium, or the one that CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    const found = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // fall through
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export interface PhoneOptions {
+  /** localStorage contents to put in place before the app starts. */
+  readonly storage?: Record<string, unknown>;
+  readonly width?: number;
+  readonly height?: number;
+  /** Service workers are blocked unless a test asks for them. */
+  readonly serviceWorkers?: boolean;
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors, page errors and CSP violations seen so far. */
+  readonly problems: string[];
+}
+
+/** A new phone-sized, touch-enabled browser context with one page, not yet navigated. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    reducedMotion: 'reduce',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
+  const problems: string[] = [];
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]);
+    await context.addInitScript((items: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of items) localStorage.setItem(key as string, value as string);
+      sessionStorage.setItem('__seeded', '1');
+    }, entries);
+  }
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  return { context, page, problems };
+}
+
+/** Reads the three stores from the page's localStorage, parsed. */
+export async function readStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const result: Record<string, unknown> = {};
+    for (const key of ['zorvande-hightscore', 'zorvande-checkedscore', 'zorvande-settingsstore']) {
+      const text = localStorage.getItem(key);
+      result[key] = text === null ? null : JSON.parse(text);
+    }
+    return result;
+  });
+}

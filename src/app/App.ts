@@ -1,0 +1,87 @@
+import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { Highscore, type Measure } from '../controller/Highscore';
+import { Impressum } from '../controller/Impressum';
+import { Questions } from '../controller/Questions';
+import type { Scheduler } from '../controller/Scheduler';
+import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
+import { Settings } from '../controller/Settings';
+import type { KeyValueStorage } from '../store/KeyValueStorage';
+import type { IdGenerator } from '../store/PersistentStore';
+import type { LevelFileLoader } from '../store/QuestionStore';
+import { createStores, type Stores } from '../store/Stores';
+
+export const APP_TITLE = 'Trevanto';
+
+/** Everything the app needs from its surroundings; the browser gives the real ones, tests give fakes. */
+export interface AppEnvironment {
+  readonly storage: KeyValueStorage;
+  readonly loader: LevelFileLoader;
+  readonly scheduler: Scheduler;
+  readonly newId: IdGenerator;
+  readonly measure: Measure;
+  readonly storeUrl: string;
+  readonly openExternal: (url: string) => void;
+  /** Restarts the app on the newest installed version. */
+  readonly restart: () => void;
+}
+
+/** The application: its stores, its controllers and the main screen they drive. */
+export class App {
+  readonly stores: Stores;
+  readonly main = new MainScreen();
+  readonly questions: Questions;
+  readonly highscore: Highscore;
+  readonly settings: Settings;
+  readonly impressum: Impressum;
+  /** A new version has been installed and the player has not answered yet. */
+  private readonly updatePending = signal(false);
+  /** The update confirmation shows only on the level selection, never in the middle of a level. */
+  readonly updatePromptVisible: ReadonlySignal<boolean>;
+  /** Resolves when the level 1 file requested at start-up has been handled. */
+  readonly firstLoad: Promise<void>;
+
+  constructor(private readonly env: AppEnvironment) {
+    this.stores = createStores(env);
+    this.firstLoad = this.stores.questions.load();
+    this.questions = new Questions(this.stores, this.main, env.scheduler);
+    this.highscore = new Highscore(this.stores, this.main, env.measure);
+    this.settings = new Settings(this.stores, this.main);
+    this.impressum = new Impressum(env.storeUrl, env.openExternal);
+    this.main.levels.onActivate((type) => {
+      if (type === 'levels') this.settings.refreshLevelButtons();
+    });
+    this.main.onTabSelected((tab) => {
+      if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
+      if (tab === TAB_SETTINGS) this.settings.refreshDeleteRows();
+    });
+    this.updatePromptVisible = computed(
+      () =>
+        this.updatePending.value &&
+        this.main.levels.top.value.type === 'levels' &&
+        this.main.tabBarVisible.value,
+    );
+    this.launch();
+  }
+
+  /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */
+  private launch(): void {
+    this.main.levels.activateRoot();
+    this.settings.initialize();
+  }
+
+  /** The platform reports that a newer version of the app has been installed. */
+  onUpdated(): void {
+    this.updatePending.value = true;
+  }
+
+  /** "Ja": restart on the new version; the stored records stay as they are. */
+  acceptUpdate(): void {
+    this.updatePending.value = false;
+    this.env.restart();
+  }
+
+  /** "Nein": the confirmation closes; everything goes on unchanged. */
+  declineUpdate(): void {
+    this.updatePending.value = false;
+  }
+}

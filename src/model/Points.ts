@@ -1,0 +1,23 @@
+import { MAX_POINTS } from './Constants';
+
+/** Counting taps after which a question is decided whatever the last tap was. */
+export const COUNTING_TAPS_ALLOWED = 3;
+
+/**
+ * Points for a question decided by its `countingTaps`-th counting tap (1 to 3): 3, 2, 1 when that tap hit
+ * the correct answer; 0 when the third one missed. A tap on an already crossed answer never counts.
+ */
+export function pointsFor(countingTaps: number, correct: boolean): number {
+  if (!correct) return 0;
+  return Math.max(0, MAX_POINTS + 1 - countingTaps);
+}
+
+/** Whether the `countingTaps`-th counting tap decides the question. */
+export function decides(countingTaps: number, correct: boolean): boolean {
+  return correct || countingTaps >= COUNTING_TAPS_ALLOWED;
+}
+
+/** "Punkt" for exactly one point, "Punkte" otherwise. */
+export function pointsWord(points: number): string {
+  return points === 1 ? 'Punkt' : 'Punkte';
+}

@@ -1,0 +1,51 @@
+import { LEVELS } from './Constants';
+
+export type PositionKey = `current_id_level${number}`;
+export type ScoreKey = `score_level${number}`;
+export type LockKey = `level${number}`;
+
+/**
+ * The score record: the position reached in each level, the lock flags (1 locked, 0 open, absent open)
+ * and the stored level scores. Every field but `id` may be absent in a stored record.
+ */
+export interface ScoreFields {
+  current_id?: number;
+  [key: PositionKey]: number | undefined;
+  [key: ScoreKey]: number | undefined;
+  [key: LockKey]: number | undefined;
+}
+
+export interface ScoreModel extends ScoreFields {
+  readonly id: string;
+}
+
+export const positionKey = (level: number): PositionKey => `current_id_level${level}`;
+export const scoreKey = (level: number): ScoreKey => `score_level${level}`;
+export const lockKey = (level: number): LockKey => `level${level}`;
+
+/** The score record of a first start: every position 1, every score 0, level 1 open, the others locked. */
+export function initialScoreFields(): ScoreFields {
+  const fields: ScoreFields = { current_id: 1 };
+  for (const level of LEVELS) fields[positionKey(level)] = 1;
+  for (const level of LEVELS) fields[scoreKey(level)] = 0;
+  for (const level of LEVELS) fields[lockKey(level)] = level === 1 ? 0 : 1;
+  return fields;
+}
+
+/** A level is locked only while its flag is exactly 1. */
+export function isLocked(record: ScoreFields | undefined, level: number): boolean {
+  return record?.[lockKey(level)] === 1;
+}
+
+/** The fields of `record` without its id, for a writer that carries them over. */
+export function scoreFieldsOf(record: ScoreModel): ScoreFields {
+  const { id: _id, ...fields } = record;
+  return fields;
+}
+
+/** The given fields without any `score_level{N}`: every writer but the results tab leaves them out. */
+export function withoutScores(fields: ScoreFields): ScoreFields {
+  const result: ScoreFields = { ...fields };
+  for (const level of LEVELS) delete result[scoreKey(level)];
+  return result;
+}

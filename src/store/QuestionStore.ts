@@ -1,0 +1,66 @@
+import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { parseLevelFile, positionOf, type QuestionModel } from '../model/QuestionModel';
+
+/** Reads a file of the app by relative path and parses it as JSON; rejects when that fails. */
+export type LevelFileLoader = (path: string) => Promise<unknown>;
+
+export const levelFilePath = (level: number): string => `resources/data/level${level}.json`;
+
+/**
+ * The question entries of one level file, narrowed by an optional position filter that stays in force
+ * across loads. A load that fails, or brings a file that is not a level file, keeps the previous content;
+ * the load handlers run after every load either way.
+ */
+export class QuestionStore {
+  private readonly entries = signal<readonly QuestionModel[]>([]);
+  private readonly filterPosition = signal<number | null>(null);
+  private readonly loadHandlers: Array<() => void> = [];
+  private latestLoad = 0;
+  address = levelFilePath(1);
+
+  /** The entries that the filter lets through, in file order. */
+  readonly visible: ReadonlySignal<readonly QuestionModel[]> = computed(() => {
+    const position = this.filterPosition.value;
+    const all = this.entries.value;
+    return position === null ? all : all.filter((entry) => positionOf(entry) === position);
+  });
+
+  constructor(private readonly loader: LevelFileLoader) {}
+
+  get count(): number {
+    return this.visible.value.length;
+  }
+
+  first(): QuestionModel | undefined {
+    return this.visible.value[0];
+  }
+
+  filterBy(position: number): void {
+    this.filterPosition.value = position;
+  }
+
+  clearFilter(): void {
+    this.filterPosition.value = null;
+  }
+
+  onLoad(handler: () => void): void {
+    this.loadHandlers.push(handler);
+  }
+
+  /** Requests the file at the address; returns at once. Resolves when the load handling has run. */
+  load(): Promise<void> {
+    const requestNumber = ++this.latestLoad;
+    const path = this.address;
+    return this.loader(path)
+      .then(
+        (document) => parseLevelFile(document),
+        () => null,
+      )
+      .then((questions) => {
+        // A load overtaken by a newer request is dropped: only the newest file may fill the store.
+        if (requestNumber !== this.latestLoad) return;
+        if (questions) this.entries.value = questions;
+        for (const handler of this.loadHandlers) handler();
+      });
+  }
+}
