@@ -1,0 +1,55 @@
+import type { Measure } from '../controller/Highscore';
+import { platformScheduler } from '../controller/Scheduler';
+import { type KeyValueStorage, MemoryStorage } from '../store/KeyValueStorage';
+import type { LevelFileLoader } from '../store/QuestionStore';
+import type { AppEnvironment } from './App';
+
+/** The maker's page in the app store; set with VITE_STORE_URL at build time. */
+export const STORE_URL: string =
+  import.meta.env.VITE_STORE_URL || 'https://play.google.com/store/apps/developer?id=Kestrovin';
+
+/** The device's local storage; memory when the browser refuses to give it at all. */
+function deviceStorage(): KeyValueStorage {
+  try {
+    return window.localStorage;
+  } catch {
+    return new MemoryStorage();
+  }
+}
+
+/** Reads a level file of the app's own, by the plain relative path. */
+const fetchLevelFile: LevelFileLoader = async (path) => {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.json();
+};
+
+function innerWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+}
+
+const domMeasure: Measure = {
+  barAreaWidth() {
+    const row = document.getElementById('highscore-row1');
+    return row ? innerWidth(row) : 0;
+  },
+  overviewHeight() {
+    return document.getElementById('highscore')?.clientHeight ?? 0;
+  },
+};
+
+export function browserEnvironment(restart: () => void): AppEnvironment {
+  return {
+    storage: deviceStorage(),
+    loader: fetchLevelFile,
+    scheduler: platformScheduler,
+    newId: () => crypto.randomUUID(),
+    measure: domMeasure,
+    storeUrl: STORE_URL,
+    openExternal: (url) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    restart,
+  };
+}

@@ -1,0 +1,37 @@
+import { Timer } from 'lucide-preact';
+import type { Questions } from '../controller/Questions';
+
+const announced: Record<string, string> = {
+  '10s': 'Noch 10 Sekunden',
+  '5s': 'Noch 5 Sekunden',
+  '0s': 'Die Zeit ist abgelaufen',
+};
+
+/** The right part of the levels navigation bar while a level is open: the placeholder and the countdown. */
+export function CountdownButtons({ questions }: { questions: Questions }) {
+  const button = questions.countdownButton.value;
+  if (!button) return null;
+  const text = button.text.value;
+  const running = button.visible.value && questions.screen.value?.masked.value === false;
+  return (
+    <div class="countdown-area">
+      <button type="button" id="notimer" class="countdown-placeholder" tabIndex={-1} aria-hidden="true">
+        {button.placeholder.value}
+      </button>
+      <button
+        type="button"
+        id="timer"
+        class={button.noTime.value ? 'countdown no-time' : 'countdown'}
+        hidden={!button.visible.value}
+        aria-label={`Verbleibende Zeit: ${text}`}
+      >
+        <Timer size={20} aria-hidden="true" class="countdown-icon" />
+        <span>{text}</span>
+      </button>
+      {/* Announced politely at 10 and 5 seconds left and at the end, not every second. */}
+      <span class="visually-hidden" aria-live="polite">
+        {running || text === '0s' ? (announced[text] ?? '') : ''}
+      </span>
+    </div>
+  );
+}

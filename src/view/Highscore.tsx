@@ -1,0 +1,63 @@
+import { ALL_LEVELS_ROW, type Highscore as HighscoreController } from '../controller/Highscore';
+import { LEVELS } from '../model/Constants';
+
+/** One results row: its label, and the tappable bar area with the bars, the texts and the chart icon. */
+function ResultRow({ highscore, level }: { highscore: HighscoreController; level: number }) {
+  const row = highscore.row(level).value;
+  const key = level === ALL_LEVELS_ROW ? '_all' : String(level);
+  const barKey = level === ALL_LEVELS_ROW ? 'level_all' : `level${level}`;
+  const label = level === ALL_LEVELS_ROW ? 'Gesamt:' : `Level ${level}:`;
+  return (
+    <div class="result-row">
+      <div class="result-label">{label}</div>
+      <button
+        type="button"
+        id={`highscore-row${key}`}
+        class="result-bars"
+        aria-label={`${label.slice(0, -1)}: ${row.counterText} beantwortet, Ergebnis ${row.percentText}. Diagramm zeigen`}
+        onClick={() => highscore.showDiagram(level)}
+      >
+        <span class="result-lines">
+          <span
+            id={`highscore-${barKey}-answeredquestionsbar`}
+            class="result-answered"
+            style={{ width: `${row.answeredWidth}px` }}
+          />
+          <span
+            id={`highscore-${barKey}-bottomline`}
+            class="result-track"
+            style={{ width: `${row.answeredWidth}px` }}
+          >
+            <span
+              id={`highscore-${barKey}-answerspercentbar`}
+              class="result-percent"
+              style={{ width: `${row.resultPercent}%` }}
+            />
+          </span>
+        </span>
+        <span class="result-texts" aria-hidden="true">
+          <span id={`highscore-counter${key}`}>{row.counterText}</span>
+          <span id={`highscore-percent${key}`}>{row.percentText}</span>
+        </span>
+        <img class="result-icon" src="resources/images/bars.png" alt="" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The results overview: a row per level, the note, and the total row. */
+export function Highscore({ highscore }: { highscore: HighscoreController }) {
+  return (
+    <div id="highscore" class="highscore">
+      <section class="result-group" aria-label="Levels">
+        {LEVELS.map((level) => (
+          <ResultRow key={level} highscore={highscore} level={level} />
+        ))}
+        <p class="result-note">(beantwortet/von) (Ergebnis %)</p>
+      </section>
+      <section class="result-group" aria-label="Gesamt">
+        <ResultRow highscore={highscore} level={ALL_LEVELS_ROW} />
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { App } from '../app/App';
+import { Highscore } from './Highscore';
+import { HighscoreLevel } from './HighscoreLevel';
+import { NavigationView } from './ui';
+
+/** The results tab: the overview, with a level diagram pushed on top. */
+export function HighscoreContainer({ app }: { app: App }) {
+  const { main, highscore } = app;
+  const stack = main.highscore;
+  return (
+    <NavigationView
+      titleId="navigationTitle1"
+      backId="navigationBackButton1"
+      backText={stack.rootTitle}
+      backVisible={stack.backVisible.value}
+      onBack={() => highscore.diagramBack()}
+      views={stack.views.value.map((view) => ({
+        key: String(view.key),
+        title: view.title.value,
+        content:
+          view.type === 'highscore' ? (
+            <Highscore highscore={highscore} />
+          ) : (
+            <HighscoreLevel highscore={highscore} />
+          ),
+      }))}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import type { Highscore } from '../controller/Highscore';
+
+const POINT_LABELS = ['3p.', '2p.', '1p.', '0p.'];
+const BAR_IDS = ['diagram_bar3', 'diagram_bar2', 'diagram_bar1', 'diagram_bar0'];
+const BAR_LEFT = [15, 35, 55, 75];
+
+/** The points diagram of a level or of all levels. */
+export function HighscoreLevel({ highscore }: { highscore: Highscore }) {
+  const diagram = highscore.diagram.value;
+  if (!diagram) return null;
+  return (
+    <div id="highscorelevel" class="diagram">
+      <div class="diagram-header">
+        <p class="diagram-line">{`Beantwortet: ${diagram.counterText} (${diagram.widthCount}%)`}</p>
+        <div id="diagram_answeredbar" class="diagram-answered" style={{ width: `${diagram.widthCount}%` }} />
+        <p class="diagram-line">{`Ergebnis: ${diagram.percentText}`}</p>
+        <div class="diagram-track" style={{ width: `${diagram.widthCount}%` }}>
+          <div
+            id="diagram_percentbar"
+            class="diagram-percent"
+            style={{ width: `${diagram.widthPercent}%` }}
+          />
+        </div>
+      </div>
+      <div
+        id="diagram_plot"
+        class="diagram-plot"
+        style={{ height: `${diagram.plotHeight}px` }}
+        role="img"
+        aria-label={`Antworten mit 3 Punkten: ${diagram.counts[0]}, 2 Punkten: ${diagram.counts[1]}, 1 Punkt: ${diagram.counts[2]}, 0 Punkten: ${diagram.counts[3]}`}
+      >
+        <span class="diagram-scale">{diagram.scale}</span>
+        <span class="diagram-yaxis" />
+        <span class="diagram-ytick" />
+        <span class="diagram-xaxis" />
+        <span class="diagram-zero">0</span>
+        {diagram.counts.map((count, index) => (
+          <div
+            key={BAR_IDS[index]}
+            class="diagram-column"
+            style={{ left: `${BAR_LEFT[index]}%`, height: `${diagram.barHeights[index]}%` }}
+          >
+            <span id={BAR_IDS[index]} class="diagram-count">
+              {count}
+            </span>
+            <span class="diagram-bar" />
+            <span class="diagram-label">{POINT_LABELS[index]}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { FileText, Users } from 'lucide-preact';
+import { APP_TITLE } from '../app/App';
+import type { Impressum as ImpressumController } from '../controller/Impressum';
+import { Button, Popup, TitleBar } from './ui';
+
+/** The version shown on the info screen: major and minor of the package version. */
+export const VERSION_TEXT = `Version ${import.meta.env.APP_VERSION.split('.').slice(0, 2).join('.')}`;
+
+/** The info tab: logo, title and version, the two popups and the link to the maker's other apps. */
+export function Impressum({ impressum }: { impressum: ImpressumController }) {
+  const popup = impressum.popup.value;
+  return (
+    <div class="impressum" id="impressum">
+      <TitleBar
+        title="Info"
+        left={<Button id="doc" icon={FileText} label="Beschreibung" onTap={() => impressum.docTap()} />}
+        right={<Button id="team" icon={Users} label="Entwickler" onTap={() => impressum.teamTap()} />}
+      />
+      <div class="impressum-body">
+        <button type="button" id="logo" class="impressum-logo" aria-disabled="true" tabIndex={-1}>
+          <img src="resources/images/logo.png" alt="Trevanto-Logo" />
+        </button>
+        <div class="impressum-text">
+          <h1 class="impressum-title">{APP_TITLE}</h1>
+          <p class="impressum-version">{VERSION_TEXT}</p>
+        </div>
+        <button type="button" id="apps" class="impressum-apps" onClick={() => impressum.appsTap()}>
+          <img src="resources/images/more_apps_button.png" alt="Weitere Apps des Entwicklers" />
+        </button>
+      </div>
+      <Popup id="teamPopup" open={popup === 'team'} anchorId="team" onClose={() => impressum.maskTap()}>
+        <div class="popup-team">
+          <p>
+            <strong>{APP_TITLE}</strong>
+          </p>
+          <p>
+            <em>wurde von</em>
+          </p>
+          <p>
+            <em>
+              <strong>Kestrovin</strong>
+            </em>
+          </p>
+          <p>
+            <em>entwickelt</em>
+          </p>
+        </div>
+      </Popup>
+      <Popup
+        id="docPopup"
+        open={popup === 'doc'}
+        anchorId="doc"
+        width="80vw"
+        onClose={() => impressum.maskTap()}
+      >
+        <p class="popup-doc">
+          <em>
+            {'Die '}
+            <strong>"{APP_TITLE}"</strong>
+            {
+              ' App gibt Ihnen die Möglichkeit verschiedene Fragen über Themen wie z.B. Fußballmannschaften, Fußballstadien, nationaler und internationaler Fußballspieler, Bundesliga, Premier League usw. zu beantworten.'
+            }
+          </em>
+        </p>
+      </Popup>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
+import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../model/SettingsModel';
+import { ActionSheet, FieldSet, FormRow, ImageButton, Spinner, TitleBar, Toggle } from './ui';
+
+const IMAGES = 'resources/images/';
+
+function DeleteRow({ settings, level }: { settings: SettingsController; level: number }) {
+  const enabled = settings.deleteRow(level).enabled.value;
+  const all = level === ALL_LEVELS;
+  const label = all ? 'Alle Levels:' : `Level ${level}:`;
+  return (
+    <FormRow id={`settings_list${level}`} label={label} disabled={!enabled}>
+      <ImageButton
+        id={all ? 'deleteAllLevels' : `deleteLevel${level}`}
+        className="delete-button"
+        src={IMAGES + (enabled ? 'delete_button.png' : 'delete_button_lock.png')}
+        label={
+          all
+            ? 'Alle Levels löschen'
+            : enabled
+              ? `Level ${level} löschen`
+              : `Level ${level} löschen (gesperrt)`
+        }
+        disabled={!enabled}
+        onTap={() => settings.actionSheetShow(level)}
+      />
+    </FormRow>
+  );
+}
+
+/** The settings tab: the countdown group and the deletion group. */
+export function Settings({ settings }: { settings: SettingsController }) {
+  const sheet = settings.sheet.value;
+  return (
+    <div class="settings" id="settings">
+      <TitleBar title="Einstellungen" />
+      <div class="settings-scroll">
+        <FieldSet title="Zähler einstellen:">
+          <FormRow label="Zähler" labelFor="settingsTimer">
+            <Toggle
+              id="settingsTimer"
+              label="Zähler"
+              checked={settings.timerChecked.value}
+              onChange={(next) => settings.setTimerChecked(next)}
+            />
+          </FormRow>
+          <FormRow label="Sekunden" labelFor="settingsTimerValue">
+            <Spinner
+              id="settingsTimerValue"
+              label="Sekunden"
+              value={settings.timerValue.value}
+              min={TIMER_MIN}
+              max={TIMER_MAX}
+              step={TIMER_STEP}
+              disabled={!settings.spinnerEnabled.value}
+              onSpin={(next) => settings.spin(next)}
+            />
+          </FormRow>
+        </FieldSet>
+        <FieldSet id="settings_fieldset" title="Ergebnisse löschen:">
+          {[1, 2, 3, 4, 5, 6, 7, 8, ALL_LEVELS].map((level) => (
+            <DeleteRow key={level} settings={settings} level={level} />
+          ))}
+          <p class="settings-note">nach dem Löschen bleibt das Level offen</p>
+        </FieldSet>
+      </div>
+      <ActionSheet
+        id="deleteSheet"
+        open={sheet !== null}
+        title={sheet === ALL_LEVELS ? 'Alle Levels?' : `Level ${sheet}?`}
+        buttons={[
+          { text: 'Löschen', kind: 'destructive', onTap: () => settings.confirmDelete() },
+          { text: 'Abbrechen', kind: 'normal', onTap: () => settings.cancelDelete() },
+        ]}
+        onCancel={() => settings.cancelDelete()}
+        bandHeight={60}
+      />
+    </div>
+  );
+}
