@@ -1,0 +1,43 @@
+import type { ComponentChildren } from 'preact';
+import { cx } from './cx';
+
+export interface FormRowProps {
+  id?: string;
+  label: ComponentChildren;
+  /** Id of the control the label belongs to; the label is then a `<label for>` (a tap on it acts on the
+   * control when the control is a button or an input). */
+  labelFor?: string;
+  /** Id for the label text, so the control can name itself with aria-labelledby. */
+  labelId?: string;
+  /** Marks the row as unavailable (aria-disabled); the control handles its own state. */
+  disabled?: boolean;
+  className?: string;
+  /** The control, in the right half of the row. */
+  children?: ComponentChildren;
+}
+
+/** A row with its label in the left half and its control in the right half. */
+export function FormRow({
+  id,
+  label,
+  labelFor,
+  labelId,
+  disabled = false,
+  className,
+  children,
+}: FormRowProps) {
+  return (
+    <div id={id} class={cx('ui-form-row', className)} aria-disabled={disabled ? 'true' : undefined}>
+      {labelFor === undefined ? (
+        <span class="ui-form-label" id={labelId}>
+          {label}
+        </span>
+      ) : (
+        <label class="ui-form-label" id={labelId} for={labelFor}>
+          {label}
+        </label>
+      )}
+      <div class="ui-form-control">{children}</div>
+    </div>
+  );
+}

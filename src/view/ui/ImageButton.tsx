@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'preact';
+import { cx } from './cx';
+
+export interface ImageButtonProps {
+  id?: string;
+  src: string;
+  /** Accessible name of the button. */
+  label: string;
+  /**
+   * Marks the button as unavailable (aria-disabled) without dimming it. Taps still arrive at `onTap`, so
+   * the caller decides what a tap on a locked button does.
+   */
+  disabled?: boolean;
+  onTap?: () => void;
+  /** Largest share of the button's width and height the image may take, 0..1. */
+  imageScale?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A frameless button showing one image scaled to fit, with its proportions kept. */
+export function ImageButton({
+  id,
+  src,
+  label,
+  disabled = false,
+  onTap,
+  imageScale = 1,
+  className,
+  style,
+}: ImageButtonProps) {
+  return (
+    <button
+      type="button"
+      id={id}
+      class={cx('ui-tap ui-image-button', className)}
+      style={{ ...style, '--ui-image-scale': `${imageScale * 100}%` }}
+      aria-label={label}
+      aria-disabled={disabled ? 'true' : undefined}
+      onClick={() => onTap?.()}
+    >
+      <img class="ui-image-button-img" src={src} alt="" draggable={false} />
+    </button>
+  );
+}

@@ -1,0 +1,120 @@
+import type { ComponentChildren } from 'preact';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { cx } from './cx';
+import { placePopup } from './popupPlacement';
+
+export interface PopupProps {
+  id: string;
+  /** Shown while true; nothing is left in the document while false. */
+  open: boolean;
+  /** Id of the element the popup points at. */
+  anchorId: string;
+  /** A tap anywhere outside the popup, or Escape. */
+  onClose: () => void;
+  /** CSS width, e.g. '80vw'; by default the popup is as wide as its content. */
+  width?: string;
+  /** Inner margin in px. */
+  padding?: number;
+  className?: string;
+  /** Accessible name of the popup; without it the popup is named by its content. */
+  label?: string;
+  children?: ComponentChildren;
+}
+
+/**
+ * A popup next to an anchor element, above a full-screen mask that takes every tap outside the popup: such
+ * a tap only closes it and never reaches the page (not even the anchor).
+ */
+export function Popup(props: PopupProps) {
+  if (!props.open) return null;
+  return <PopupLayer {...props} />;
+}
+
+function PopupLayer({ id, anchorId, onClose, width, padding = 10, className, label, children }: PopupProps) {
+  const maskRef = useRef<HTMLDivElement>(null);
+  const popupRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const bodyId = useId();
+
+  useLayoutEffect(() => {
+    const mask = maskRef.current;
+    const popup = popupRef.current;
+    if (!mask || !popup) return;
+    // Shown in this order, the popup lies above the mask in the top layer.
+    mask.showPopover();
+    popup.showPopover();
+
+    const place = () => {
+      const anchor = document.getElementById(anchorId);
+      const rect = anchor?.getBoundingClientRect();
+      const placement = placePopup({
+        anchor: rect && rect.width + rect.height > 0 ? rect : null,
+        popup: { width: popup.offsetWidth, height: popup.offsetHeight },
+        viewport: { width: window.innerWidth, height: window.innerHeight },
+      });
+      popup.style.left = `${placement.left}px`;
+      popup.style.top = `${placement.top}px`;
+      popup.style.setProperty('--ui-arrow-x', `${placement.arrowX}px`);
+      popup.dataset.side = placement.side;
+    };
+    place();
+    const resizeObserver = new ResizeObserver(place);
+    resizeObserver.observe(popup);
+    window.addEventListener('resize', place);
+
+    const previousFocus = document.activeElement;
+    popup.focus({ preventScroll: true });
+    const handleKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        closeRef.current();
+      }
+    };
+    // Keyboard focus stays inside the popup just as taps do.
+    const handleFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && !popup.contains(event.target)) popup.focus({ preventScroll: true });
+    };
+    // The mask is not a control of its own: Escape is the keyboard's way out.
+    const handleMaskTap = (event: MouseEvent) => {
+      event.stopPropagation();
+      closeRef.current();
+    };
+    mask.addEventListener('click', handleMaskTap);
+    document.addEventListener('keydown', handleKey);
+    document.addEventListener('focusin', handleFocus);
+
+    return () => {
+      resizeObserver.disconnect();
+      window.removeEventListener('resize', place);
+      mask.removeEventListener('click', handleMaskTap);
+      document.removeEventListener('keydown', handleKey);
+      document.removeEventListener('focusin', handleFocus);
+      if (previousFocus instanceof HTMLElement && previousFocus.isConnected) {
+        previousFocus.focus({ preventScroll: true });
+      }
+    };
+  }, [anchorId]);
+
+  return (
+    <>
+      <div ref={maskRef} class="ui-popup-mask" popover="manual" />
+      <div
+        ref={popupRef}
+        id={id}
+        class={cx('ui-popup', className)}
+        popover="manual"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={label === undefined ? bodyId : undefined}
+        tabIndex={-1}
+        style={{ width, padding: `${padding}px` }}
+      >
+        <div class="ui-popup-body" id={bodyId}>
+          {children}
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+import type { LucideIcon } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { cx } from './cx';
+import { tabForKey } from './tabKeys';
+
+export interface Tab {
+  /** Id of the tab's button. */
+  id: string;
+  title: string;
+  icon: LucideIcon;
+}
+
+export interface TabPanelProps {
+  /** Id of the tab bar. */
+  id: string;
+  tabs: Tab[];
+  selected: number;
+  /** Called with the index of a tab the person selects; never for the tab already shown. */
+  onSelect: (index: number) => void;
+  /** The tab bar is not displayed while false; the tabs' content then takes its room. */
+  barVisible?: boolean;
+  /** Docked under everything, e.g. the app title bar; shown on every tab and while the bar is hidden. */
+  footer?: ComponentChildren;
+  /** Accessible name of the tab bar's navigation landmark. */
+  navLabel?: string;
+  /** One child per tab, in the order of `tabs` (null for a tab that shows nothing yet). */
+  children?: ComponentChildren;
+}
+
+/**
+ * A full-screen panel with a bottom tab bar. All tabs stay mounted and laid out, so they keep their state
+ * and can be measured; the tabs not shown are invisible and inert.
+ */
+export function TabPanel({
+  id,
+  tabs,
+  selected,
+  onSelect,
+  barVisible = true,
+  footer,
+  navLabel = 'Bereiche',
+  children,
+}: TabPanelProps) {
+  // Indexed as given (not flattened), so a tab whose content is empty for now keeps its place.
+  const pages: ComponentChildren[] = Array.isArray(children) ? children : [children];
+  const select = (index: number) => {
+    if (index !== selected) onSelect(index);
+  };
+  const handleKey = (event: KeyboardEvent) => {
+    const target = tabForKey(event.key, selected, tabs.length);
+    if (target === null) return;
+    event.preventDefault();
+    select(target);
+    document.getElementById(tabs[target]?.id ?? '')?.focus();
+  };
+
+  return (
+    <div class="ui-tabpanel">
+      <main class="ui-tabpanel-content">
+        {tabs.map((tab, index) => {
+          const shown = index === selected;
+          return (
+            <div
+              key={tab.id}
+              class={cx('ui-tabpage', !shown && 'ui-tabpage--hidden')}
+              id={`${tab.id}_page`}
+              role="tabpanel"
+              aria-labelledby={tab.id}
+              aria-hidden={shown ? undefined : 'true'}
+              inert={!shown}
+            >
+              {pages[index]}
+            </div>
+          );
+        })}
+      </main>
+      <div class="ui-tabpanel-bottom">
+        <nav aria-label={navLabel}>
+          <div
+            id={id}
+            class={cx('ui-tabbar', !barVisible && 'ui-hidden')}
+            role="tablist"
+            aria-orientation="horizontal"
+            onKeyDown={handleKey}
+          >
+            {tabs.map((tab, index) => {
+              const Icon = tab.icon;
+              const shown = index === selected;
+              return (
+                <button
+                  key={tab.id}
+                  type="button"
+                  id={tab.id}
+                  class={cx('ui-tap ui-tab', shown && 'ui-tab--selected')}
+                  role="tab"
+                  aria-selected={shown ? 'true' : 'false'}
+                  aria-controls={`${tab.id}_page`}
+                  tabIndex={shown ? 0 : -1}
+                  onClick={() => select(index)}
+                >
+                  <Icon size={24} aria-hidden="true" class="ui-tab-icon" />
+                  <span class="ui-tab-title">{tab.title}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
+        {footer}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { cx } from './cx';
+
+export interface ToggleProps {
+  id: string;
+  checked: boolean;
+  /** Called with the new state when the switch is flipped. */
+  onChange: (next: boolean) => void;
+  disabled?: boolean;
+  /** Accessible name, or `labelledBy` the id of a visible label. */
+  label?: string;
+  labelledBy?: string;
+}
+
+/** An on/off pill switch; a tap anywhere on it, Space or Enter flips it. */
+export function Toggle({ id, checked, onChange, disabled, label, labelledBy }: ToggleProps) {
+  return (
+    <button
+      type="button"
+      id={id}
+      class={cx('ui-tap ui-toggle', checked && 'ui-toggle--on')}
+      role="switch"
+      aria-checked={checked ? 'true' : 'false'}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+    >
+      <span class="ui-toggle-track" aria-hidden="true">
+        <span class="ui-toggle-thumb" />
+      </span>
+    </button>
+  );
+}
