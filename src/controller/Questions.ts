@@ -80,7 +80,19 @@ export class Questions {
     private readonly stores: Stores,
     private readonly main: MainScreen,
     private readonly scheduler: Scheduler,
-  ) {}
+  ) {
+    stores.questions.onLoad(() => this.levelFileArrived());
+  }
+
+  /**
+   * After a load of the open level's file: when it did not arrive (no network, no cached copy) the question
+   * is never shown, so its countdown stops before it could score it, and the way back opens.
+   */
+  private levelFileArrived(): void {
+    if (!this.screen.value || this.shownQuestion.value) return;
+    this.cancelCountdown();
+    this.main.levels.backVisible.value = true;
+  }
 
   // --- current level -------------------------------------------------------------------------------
 

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TAB_LEVELS } from '../../../src/controller/Screen';
+import { initialScoreFields } from '../../../src/model/ScoreModel';
+import { MemoryStorage } from '../../../src/store/KeyValueStorage';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+import {
+  answered,
+  currentScreen,
+  decide,
+  decorations,
+  FaultyStorage,
+  finalDecorations,
+  flush,
+  openLevel,
+  questionText,
+  scoreRecord,
+  seed,
+  settingsRecord,
+  snapshot,
+  startApp,
+  started,
+  storedChecked,
+  storedScore,
+  storedSettings,
+} from '../support/fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the first start', () => {
+  it('leaves exactly the initial score record, the default settings record and no answer records', async () => {
+    const { app, storage } = await started();
+    expect(storedScore(storage)).toEqual([{ id: expect.any(String), ...initialScoreFields() }]);
+    expect(storedSettings(storage)).toEqual([
+      { id: expect.any(String), settingsTimerValue: 20, settingsTimerChecked: 1 },
+    ]);
+    expect(storage.getItem(CHECKED_STORAGE_ID)).toBeNull();
+    expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
+    expect(app.main.tabBarVisible.value).toBe(true);
+    expect(app.main.levelButtons.map((button) => button.enabled.value)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('has the answers of question 1 of level 1 ready, unmarked, once the level file has loaded', async () => {
+    const { app } = startApp();
+    expect(app.stores.answers.entries.value).toEqual([]);
+    await app.firstLoad;
+    expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
+    expect(decorations(app)).toEqual(['-', '-', '-', '-']);
+  });
+});
+
+describe('a later start', () => {
+  it('uses the stored score and answer records as they are', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ open: [2], positions: { 1: 4 } })],
+      checked: [answered(1, 1, 3), answered(1, 2, 0), { ...answered(2, 1, 2), note: 'kept' }],
+      settings: [settingsRecord(25, 1)],
+    });
+    const [score, checked] = snapshot(storage);
+    const { app } = await started(storage);
+    expect(storage.getItem(SCORE_STORAGE_ID)).toBe(score);
+    expect(storage.getItem(CHECKED_STORAGE_ID)).toBe(checked);
+    expect(app.stores.checked.records.value).toHaveLength(3);
+  });
+
+  it('marks question 1 of level 1 when it has been answered', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [scoreRecord()], checked: [answered(1, 1, 1)] });
+    const { app } = await started(storage);
+    expect(decorations(app)).toEqual(finalDecorations(1));
+  });
+
+  it('keeps an unknown field of a stored score record', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [{ ...scoreRecord(), theme: 'dark' }] });
+    await started(storage);
+    expect(storedScore(storage)?.[0]).toHaveProperty('theme', 'dark');
+  });
+
+  it('uses the first of two stored score records and keeps one from the next write on', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [
+        scoreRecord({ open: [2], positions: { 2: 5 } }),
+        scoreRecord({ open: [2, 3, 4], id: 'second' }),
+      ],
+      checked: [answered(2, 5, 3)],
+    });
+    const { app } = await started(storage);
+    expect(app.main.levelButton(3).enabled.value).toBe(false);
+    await openLevel(app, 2);
+    expect(currentScreen(app).progress.value.position).toBe(5);
+    app.questions.navigate('next');
+    expect(storedScore(storage)).toHaveLength(1);
+    expect(storedScore(storage)?.[0]?.level3).toBe(1);
+  });
+});
+
+describe('storage that fails', () => {
+  it.each([
+    ['text that is not JSON', '{"id":"s","level2":0'],
+    ['an object instead of an array', JSON.stringify(scoreRecord({ open: [2] }))],
+    ['an array of numbers', '[1,2,3]'],
+  ])('starts afresh on a score record stored as %s', async (_, text) => {
+    const storage = new MemoryStorage();
+    storage.setItem(SCORE_STORAGE_ID, text);
+    const { app } = await started(storage);
+    expect(storedScore(storage)).toEqual([{ id: expect.any(String), ...initialScoreFields() }]);
+    expect(app.main.levelButton(2).enabled.value).toBe(false);
+  });
+
+  it('plays on with records whose fields have the wrong types', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [{ ...scoreRecord({ open: [2] }), current_id_level1: '7', level3: '1' }],
+      checked: [
+        { ...answered(1, 1, 3), question_id: '1' },
+        { ...answered(1, 2, 3), question_points: 'drei' },
+      ],
+      settings: [{ id: 'x', settingsTimerValue: 'zwanzig', settingsTimerChecked: 1 }],
+    });
+    const { app } = await started(storage);
+    expect(app.settings.timerValue.value).toBe(20);
+    await openLevel(app, 1);
+    expect(currentScreen(app).progress.value.position).toBe(1);
+    expect(currentScreen(app).masked.value).toBe(false);
+    expect(app.questions.countdownButton.value?.text.value).toBe('20s');
+    decide(app, 3);
+    expect(storedChecked(storage)).toHaveLength(3);
+  });
+
+  it('plays on in memory, and never writes a store, whose storage could not be read at start-up', async () => {
+    const storage = new FaultyStorage();
+    seed(storage.inner, { score: [scoreRecord({ open: [2, 3], positions: { 3: 9 } })] });
+    storage.failingReads.add(SCORE_STORAGE_ID);
+    const { app } = await started(storage);
+    storage.failingReads.delete(SCORE_STORAGE_ID);
+    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    await openLevel(app, 1);
+    decide(app, 3);
+    app.questions.navigate('next');
+    expect(app.stores.score.first()?.current_id_level1).toBe(2);
+    expect(storage.writesOf(SCORE_STORAGE_ID)).toBe(0);
+    expect(storedScore(storage)?.[0]?.current_id_level3).toBe(9);
+    expect(storage.writesOf(CHECKED_STORAGE_ID)).toBe(1);
+    expect(storage.writesOf(SETTINGS_STORAGE_ID)).toBe(1);
+  });
+
+  it('keeps answers in memory while writes fail and stores them with the next write that works', async () => {
+    const storage = new FaultyStorage();
+    seed(storage.inner, { score: [scoreRecord()], settings: [settingsRecord(20, 0)] });
+    const { app } = await started(storage);
+    storage.failingWrites.add(CHECKED_STORAGE_ID);
+    await openLevel(app, 1);
+    decide(app, 2);
+    app.questions.navigationBack();
+    await openLevel(app, 1);
+    expect(storedChecked(storage)).toBeNull();
+    expect(currentScreen(app).masked.value).toBe(true);
+    expect(currentScreen(app).pointsMask.value).toBe(2);
+    expect(decorations(app)).toEqual(finalDecorations(1));
+
+    storage.failingWrites.delete(CHECKED_STORAGE_ID);
+    app.questions.navigate('next');
+    await flush();
+    decide(app, 3);
+    expect(storedChecked(storage)?.map((record) => [record.question_id, record.question_points])).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+  });
+});
+
+describe('a level file that does not load', () => {
+  it.each<[string, (files: ReturnType<typeof startApp>['files']) => void]>([
+    ['is missing', (files) => files.remove(2)],
+    ['is truncated', (files) => files.serveText(2, '{"questions":[{"id":"1","level":2,')],
+    ['has 25 entries', (files) => files.serveDocument(2, { questions: [] })],
+  ])('keeps the question store as it was when it %s', async (_, breakIt) => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, 0)] });
+    const { app, files } = startApp({ storage });
+    await flush();
+    breakIt(files);
+    await openLevel(app, 2);
+    expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
+    expect(app.questions.shownQuestion.value).toBeNull();
+    app.questions.itemtap(0);
+    expect(storedChecked(storage)).toBeNull();
+    app.questions.navigationBack();
+    expect(app.main.levels.topType).toBe('levels');
+  });
+});
+
+describe('the update confirmation', () => {
+  it('shows at once on the level selection', async () => {
+    const { app } = await started();
+    app.onUpdated();
+    expect(app.updatePromptVisible.value).toBe(true);
+  });
+
+  it('waits while a level is open and shows when the player is back on the level selection', async () => {
+    const { app } = await started();
+    await openLevel(app, 1);
+    app.onUpdated();
+    expect(app.updatePromptVisible.value).toBe(false);
+    decide(app, 3);
+    app.questions.navigate('next');
+    expect(app.updatePromptVisible.value).toBe(false);
+    decide(app, 3);
+    app.questions.navigationBack();
+    expect(app.updatePromptVisible.value).toBe(true);
+  });
+
+  it('changes nothing with "Nein"', async () => {
+    const { app, storage, restarts } = await started();
+    await openLevel(app, 1);
+    decide(app, 2);
+    app.questions.navigationBack();
+    app.onUpdated();
+    const before = snapshot(storage);
+    const stack = app.main.levels.views.value;
+    app.declineUpdate();
+    expect(app.updatePromptVisible.value).toBe(false);
+    expect(snapshot(storage)).toEqual(before);
+    expect(app.main.levels.views.value).toBe(stack);
+    expect(restarts.count).toBe(0);
+  });
+
+  it('restarts with the stored records as they are on "Ja"', async () => {
+    const { app, storage, restarts } = await started();
+    app.onUpdated();
+    const before = snapshot(storage);
+    app.acceptUpdate();
+    expect(restarts.count).toBe(1);
+    expect(snapshot(storage)).toEqual(before);
+  });
+});

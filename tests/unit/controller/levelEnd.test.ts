@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { levelPicture } from '../../../src/controller/Screen';
+import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
+import {
+  answered,
+  answeredRun,
+  countdown,
+  currentScreen,
+  decide,
+  decorations,
+  flush,
+  openLevel,
+  play,
+  pointsAddingUpTo,
+  questionText,
+  scoreRecord,
+  seed,
+  settingsRecord,
+  started,
+  storedChecked,
+  storedScore,
+  storedScoreFields,
+  withoutScoreFields,
+} from '../support/fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * Level `level` open at question 26 with 25 answers worth `before` points in all; levels up to `level`
+ * are open, the next one locked. Other levels keep a record each.
+ */
+async function atQuestion26(level: number, before: number) {
+  const storage = new MemoryStorage();
+  const open = range(2, level);
+  const others = range(1, 8)
+    .filter((each) => each !== level)
+    .map((each) => answered(each, 2, 1));
+  seed(storage, {
+    score: [scoreRecord({ open, positions: { [level]: 26, 5: 9 } })],
+    checked: [...answeredRun(level, pointsAddingUpTo(25, before)), ...others],
+    settings: [settingsRecord(20, 1)],
+  });
+  const context = await started(storage);
+  await openLevel(context.app, level);
+  return context;
+}
+
+const recordsOf = (storage: KeyValueStorage, level: number) =>
+  (storedChecked(storage) ?? []).filter((record) => record.level === level);
+
+describe('the end of a level', () => {
+  it.each([
+    { points: 63, last: 3, percent: 80, kind: 'next' },
+    { points: 63, last: 0, percent: 80, kind: 'next' },
+    { points: 78, last: 3, percent: 100, kind: 'next' },
+    { points: 62, last: 3, percent: 79, kind: 'repeat' },
+    { points: 62, last: 1, percent: 79, kind: 'repeat' },
+    { points: 0, last: 0, percent: 0, kind: 'repeat' },
+  ])('$points of 78 points give $percent %: the $kind panel', async ({ points, last, percent, kind }) => {
+    const { app } = await atQuestion26(1, points - last);
+    decide(app, last);
+    expect(app.questions.percent).toBe(percent);
+    expect(currentScreen(app).panel.value).toEqual({ kind, level: 1, percent });
+  });
+
+  it('leaves answer records that hold no countable result out of the level result', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ positions: { 1: 26 } })],
+      checked: [...answeredRun(1, pointsAddingUpTo(25, 59)), answered(1, 27, 3), answered(1, 12, 9)],
+    });
+    const { app } = await started(storage);
+    await openLevel(app, 1);
+    decide(app, 3);
+    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 1, percent: 79 });
+  });
+
+  it('opens the next level as soon as the next-level panel shows', async () => {
+    const { app, storage } = await atQuestion26(2, 60);
+    const before = storedScore(storage)?.[0];
+    decide(app, 3);
+    const after = storedScore(storage)?.[0];
+    expect(after).toMatchObject({ level3: 0, current_id_level3: 1, current_id: 1, current_id_level2: 26 });
+    expect(after?.current_id_level5).toBe(before?.current_id_level5);
+    expect(recordsOf(storage, 2)).toHaveLength(26);
+    expect(app.stores.questions.address).toBe('resources/data/level3.json');
+  });
+
+  it('discards the level answers and sets it back to question 1 as soon as the repeat panel shows', async () => {
+    const { app, storage } = await atQuestion26(3, 59);
+    const others = (storedChecked(storage) ?? []).filter((record) => record.level !== 3);
+    const before = storedScoreFields(storage);
+    decide(app, 3);
+    expect(recordsOf(storage, 3)).toEqual([]);
+    expect(storedChecked(storage)).toEqual(others);
+    expect(storedScoreFields(storage)).toEqual({
+      ...withoutScoreFields(before),
+      id: expect.any(String),
+      current_id: 1,
+      current_id_level3: 1,
+    });
+  });
+
+  it('shows the next-level panel with 100 % after all 26 questions of level 1 at the first tap', async () => {
+    const { app, storage } = await started();
+    await openLevel(app, 1);
+    await play(app, Array(26).fill(3));
+    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(storedScore(storage)?.[0]?.level2).toBe(0);
+    expect(recordsOf(storage, 1)).toHaveLength(26);
+  });
+
+  it('takes no answer taps and no moves while a panel shows', async () => {
+    const { app, storage } = await atQuestion26(1, 60);
+    decide(app, 3);
+    const before = storage.getItem('zorvande-checkedscore');
+    app.questions.itemtap(0);
+    app.questions.levelRepeatAction();
+    app.questions.levelEndAction();
+    expect(storage.getItem('zorvande-checkedscore')).toBe(before);
+    expect(currentScreen(app).panel.value?.kind).toBe('next');
+  });
+
+  it.each([
+    { flag: 'is 0', nextFlag: 0 },
+    { flag: 'is absent', nextFlag: undefined },
+  ])(
+    'shows no panel and writes nothing for a passed level played again (next flag $flag)',
+    async ({ nextFlag }) => {
+      const storage = new MemoryStorage();
+      const { level2: _flag, ...score } = scoreRecord({ positions: { 1: 26 } });
+      seed(storage, {
+        score: [nextFlag === undefined ? score : { ...score, level2: nextFlag }],
+        checked: answeredRun(1, pointsAddingUpTo(25, 75)),
+      });
+      const { app } = await started(storage);
+      await openLevel(app, 1);
+      const before = storage.getItem('zorvande-hightscore');
+      decide(app, 3);
+      const screen = currentScreen(app);
+      expect(screen.panel.value).toBeNull();
+      expect(storage.getItem('zorvande-hightscore')).toBe(before);
+      expect(recordsOf(storage, 1)).toHaveLength(26);
+      expect(screen.prevVisible.value).toBe(true);
+      expect(screen.nextVisible.value).toBe(false);
+      expect(app.main.levels.backVisible.value).toBe(true);
+      app.questions.navigationBack();
+      expect(app.main.levels.topType).toBe('levels');
+    },
+  );
+
+  it('shows only the end panel after level 8 with 80 % or more; "Ende!" deletes nothing', async () => {
+    const { app, storage } = await atQuestion26(8, 61);
+    const before = [storage.getItem('zorvande-hightscore'), storage.getItem('zorvande-checkedscore')];
+    decide(app, 3);
+    expect(currentScreen(app).panel.value).toEqual({ kind: 'end', level: 8, percent: 82 });
+    expect(recordsOf(storage, 8)).toHaveLength(26);
+    app.questions.levelEndAction();
+    expect(app.questions.screen.value).toBeNull();
+    expect(app.main.levels.topType).toBe('levels');
+    expect(app.main.tabBarVisible.value).toBe(true);
+    expect(app.questions.countdownButton.value).toBeNull();
+    expect(storage.getItem('zorvande-hightscore')).toBe(before[0]);
+    expect(recordsOf(storage, 8)).toHaveLength(26);
+  });
+
+  it('shows the repeat panel for level 8 below 80 %', async () => {
+    const { app } = await atQuestion26(8, 59);
+    decide(app, 3);
+    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 8, percent: 79 });
+  });
+});
+
+describe('the panel buttons', () => {
+  it('"Levels" on the repeat panel returns to the level selection; the level then starts at question 1', async () => {
+    const { app, storage } = await atQuestion26(2, 30);
+    decide(app, 0);
+    app.questions.levelRepeatAction('back');
+    expect(app.main.levels.topType).toBe('levels');
+    expect(app.main.tabBarVisible.value).toBe(true);
+    expect(app.questions.countdownButton.value).toBeNull();
+    await openLevel(app, 2);
+    expect(app.questions.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(currentScreen(app).masked.value).toBe(false);
+    expect(recordsOf(storage, 2)).toEqual([]);
+  });
+
+  it('"Wiederholen" starts the same level again at question 1 in the same screen', async () => {
+    const { app } = await atQuestion26(4, 30);
+    decide(app, 1);
+    const screen = currentScreen(app);
+    vi.advanceTimersByTime(5000);
+    app.questions.levelRepeatAction();
+    await flush();
+    expect(app.questions.screen.value).toBe(screen);
+    expect(screen.panel.value).toBeNull();
+    expect(screen.masked.value).toBe(false);
+    expect(screen.pointsMask.value).toBeNull();
+    expect(screen.progress.value.position).toBe(1);
+    expect(app.main.levels.top.value.title.value).toBe('Level 4');
+    expect(app.questions.shownQuestion.value?.question).toBe(questionText(4, 1));
+    expect(decorations(app)).toEqual(['-', '-', '-', '-']);
+    expect(countdown(app).text.value).toBe('20s');
+    vi.advanceTimersByTime(1000);
+    expect(countdown(app).text.value).toBe('19s');
+    decide(app, 2);
+    expect(screen.pointsMask.value).toBe(2);
+  });
+
+  it('"Level N+1" starts the next level at question 1 in the same screen', async () => {
+    const { app } = await atQuestion26(1, 75);
+    decide(app, 3);
+    app.questions.levelNextAction();
+    expect(app.main.levels.top.value.title.value).toBe('Level 2');
+    expect(app.questions.getLevelValue()).toBe(2);
+    await flush();
+    expect(app.questions.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(currentScreen(app).masked.value).toBe(false);
+    expect(app.questions.countdownRunning).toBe(true);
+    decide(app, 3);
+    expect(currentScreen(app).pointsMask.value).toBe(3);
+  });
+
+  it('"Levels" on the next-level panel shows level 2 open on the level selection', async () => {
+    const { app } = await atQuestion26(1, 75);
+    decide(app, 3);
+    app.questions.levelNextAction('back');
+    expect(app.main.levels.topType).toBe('levels');
+    expect(app.main.levelButton(2).enabled.value).toBe(true);
+    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
+    expect(app.main.levelButton(3).enabled.value).toBe(false);
+  });
+});

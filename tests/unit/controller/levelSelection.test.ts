@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../../../src/app/App';
+import { levelPicture, MainScreen, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { Settings } from '../../../src/controller/Settings';
+import { MemoryStorage } from '../../../src/store/KeyValueStorage';
+import { createStores } from '../../../src/store/Stores';
+import {
+  answeredRun,
+  currentScreen,
+  decide,
+  flush,
+  idGenerator,
+  LevelFiles,
+  openLevel,
+  scoreRecord,
+  seed,
+  settingsRecord,
+  snapshot,
+  started,
+  storedSettings,
+} from '../support/fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const pictures = (app: App) => app.main.levelButtons.map((button) => button.picture.value);
+const enabled = (app: App) => app.main.levelButtons.map((button) => button.enabled.value);
+
+async function startedWith(records: Parameters<typeof seed>[1]) {
+  const storage = new MemoryStorage();
+  seed(storage, records);
+  return started(storage);
+}
+
+describe('the level-button refresh', () => {
+  it.each([
+    {
+      case: 'only level 1 open',
+      score: scoreRecord(),
+      checked: [],
+      open: [1],
+      green: [1],
+    },
+    {
+      case: 'levels 1 to 3 open',
+      score: scoreRecord({ open: [2, 3] }),
+      checked: [],
+      open: [1, 2, 3],
+      green: [1, 2, 3],
+    },
+    {
+      case: 'no lock flags at all',
+      score: { id: 's', current_id: 1 },
+      checked: [],
+      open: [1, 2, 3, 4, 5, 6, 7, 8],
+      green: [1, 2, 3, 4, 5, 6, 7, 8],
+    },
+    {
+      case: 'a locked level with all 26 answers',
+      score: scoreRecord(),
+      checked: answeredRun(4, Array(26).fill(3)),
+      open: [1],
+      green: [1, 4],
+    },
+    {
+      case: 'level 1 locked by its flag',
+      score: { ...scoreRecord(), level1: 1 },
+      checked: [],
+      open: [],
+      green: [1],
+    },
+  ])('sets the buttons from the lock flags: $case', async ({ score, checked, open, green }) => {
+    const { app } = await startedWith({ score: [score], checked });
+    expect(enabled(app)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((level) => open.includes(level)));
+    expect(pictures(app)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((level) =>
+        green.includes(level) ? levelPicture.open(level) : levelPicture.locked(level),
+      ),
+    );
+  });
+
+  it('creates the default settings record when a score record exists but no settings record', async () => {
+    const { app, storage } = await startedWith({ score: [scoreRecord({ open: [2] })] });
+    expect(storedSettings(storage)).toEqual([
+      { id: expect.any(String), settingsTimerValue: 20, settingsTimerChecked: 1 },
+    ]);
+    expect(enabled(app)).toEqual([true, true, false, false, false, false, false, false]);
+  });
+
+  it('creates the default settings record on its own when only the score record exists', () => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [scoreRecord({ open: [2] })] });
+    const stores = createStores({ storage, loader: new LevelFiles().loader, newId: idGenerator('id') });
+    const main = new MainScreen();
+    new Settings(stores, main).refreshLevelButtons();
+    expect(storedSettings(storage)).toEqual([
+      { id: expect.any(String), settingsTimerValue: 20, settingsTimerChecked: 1 },
+    ]);
+    expect(main.levelButtons.map((button) => button.enabled.value)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('runs again each time the level selection shows', async () => {
+    const { app } = await started();
+    await openLevel(app, 1);
+    decide(app, 3);
+    app.main.levelButton(5).enabled.value = true;
+    app.main.levelButton(5).picture.value = 'anything.png';
+    app.questions.navigationBack();
+    expect(app.main.levelButton(5).enabled.value).toBe(false);
+    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
+  });
+});
+
+describe('tapping a level button', () => {
+  it('shows the locked-pressed picture of a locked level for 300 ms, starts nothing and stores nothing', async () => {
+    const { app, storage } = await started();
+    const before = snapshot(storage);
+    app.questions.levelButtonTap(3);
+    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.lockedPressed(3));
+    vi.advanceTimersByTime(299);
+    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.lockedPressed(3));
+    vi.advanceTimersByTime(1);
+    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.locked(3));
+    await flush();
+    expect(app.questions.screen.value).toBeNull();
+    expect(app.main.levels.topType).toBe('levels');
+    expect(snapshot(storage)).toEqual(before);
+  });
+
+  it('shows the pressed picture of an open level for 300 ms and starts the level', async () => {
+    const { app } = await started();
+    app.questions.levelButtonTap(1);
+    expect(app.main.levelButton(1).picture.value).toBe(levelPicture.pressed(1));
+    expect(app.questions.getLevelValue()).toBe(1);
+    expect(app.main.levels.topType).toBe('questiondata');
+    vi.advanceTimersByTime(300);
+    expect(app.main.levelButton(1).picture.value).toBe(levelPicture.open(1));
+  });
+
+  it('lets two buttons tapped less than 300 ms apart each return to its own picture', async () => {
+    const { app } = await startedWith({ score: [scoreRecord({ open: [2] })] });
+    app.questions.levelButtonTap(5);
+    vi.advanceTimersByTime(150);
+    app.questions.levelButtonTap(2);
+    vi.advanceTimersByTime(150);
+    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
+    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.pressed(2));
+    vi.advanceTimersByTime(150);
+    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
+    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
+  });
+
+  it('starts nothing when a question screen is already on top, but still gives the feedback', async () => {
+    const { app, files } = await startedWith({
+      score: [scoreRecord({ open: [2] })],
+      settings: [settingsRecord(20, 1)],
+    });
+    app.questions.levelButtonTap(1);
+    const screen = currentScreen(app);
+    const requests = files.requests.length;
+    vi.advanceTimersByTime(500);
+    app.questions.levelButtonTap(2);
+    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.pressed(2));
+    expect(app.questions.screen.value).toBe(screen);
+    expect(app.main.levels.views.value).toHaveLength(2);
+    expect(app.questions.getLevelValue()).toBe(1);
+    expect(files.requests).toHaveLength(requests);
+    vi.advanceTimersByTime(300);
+    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
+    vi.advanceTimersByTime(700);
+    expect(app.questions.countdownButton.value?.text.value).toBe('19s');
+  });
+
+  it('starts nothing while another tab is selected', async () => {
+    const { app } = await started();
+    app.main.selectTab(TAB_SETTINGS);
+    app.questions.levelButtonTap(1);
+    expect(app.questions.screen.value).toBeNull();
+    expect(app.main.tabBarVisible.value).toBe(true);
+  });
+});

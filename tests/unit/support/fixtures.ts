@@ -1,0 +1,351 @@
+import { App } from '../../../src/app/App';
+import type { Measure } from '../../../src/controller/Highscore';
+import { platformScheduler } from '../../../src/controller/Scheduler';
+import type { CheckedModel } from '../../../src/model/CheckedModel';
+import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
+import type { AnswerModel } from '../../../src/model/QuestionModel';
+import { initialScoreFields, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
+import type { SettingsModel } from '../../../src/model/SettingsModel';
+import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
+import type { IdGenerator } from '../../../src/store/PersistentStore';
+import type { LevelFileLoader } from '../../../src/store/QuestionStore';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+
+// --- level files -------------------------------------------------------------------------------------
+
+/** Index (0-based) of the correct answer: answer 1 at odd positions, answer 2 at even ones. */
+export const correctIndex = (position: number): number => (position % 2 === 1 ? 0 : 1);
+
+export const questionText = (level: number, position: number): string =>
+  `${position}. Frage ${position} von Level ${level}?`;
+
+export function levelDocument(level: number, count = QUESTIONS_PER_LEVEL): { questions: unknown[] } {
+  return {
+    questions: Array.from({ length: count }, (_, i) => {
+      const position = i + 1;
+      return {
+        id: String(position),
+        level,
+        question: questionText(level, position),
+        answers: [1, 2, 3, 4].map((answerId) => ({
+          answer_id: answerId,
+          value: answerId - 1 === correctIndex(position) ? 1 : 0,
+          answer: `L${level} F${position} A${answerId}`,
+        })),
+      };
+    }),
+  };
+}
+
+type Reply =
+  | { readonly kind: 'json'; readonly document: unknown }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'missing' };
+
+interface Held {
+  readonly path: string;
+  release(): void;
+}
+
+/** Serves generated level files; single files can be replaced, made to fail or held back. */
+export class LevelFiles {
+  readonly requests: string[] = [];
+  private readonly replies = new Map<string, Reply>();
+  private holding = false;
+  private readonly held: Held[] = [];
+
+  readonly loader: LevelFileLoader = (path) => {
+    this.requests.push(path);
+    const answer = () => this.answer(path);
+    if (!this.holding) return Promise.resolve().then(answer);
+    return new Promise((resolve, reject) => {
+      this.held.push({ path, release: () => Promise.resolve().then(answer).then(resolve, reject) });
+    });
+  };
+
+  static path(level: number): string {
+    return `resources/data/level${level}.json`;
+  }
+
+  serveDocument(level: number, document: unknown): void {
+    this.replies.set(LevelFiles.path(level), { kind: 'json', document });
+  }
+
+  /** The file's text as the browser would read it; text that is not JSON makes the load fail. */
+  serveText(level: number, text: string): void {
+    this.replies.set(LevelFiles.path(level), { kind: 'text', text });
+  }
+
+  /** The file is not found (the loader rejects). */
+  remove(level: number): void {
+    this.replies.set(LevelFiles.path(level), { kind: 'missing' });
+  }
+
+  /** Requests from now on wait until `release` is called for them. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Lets the held request for `path` complete (the oldest, when there are several). */
+  release(path: string): void {
+    const index = this.held.findIndex((request) => request.path === path);
+    if (index < 0) throw new Error(`no held request for ${path}`);
+    const [request] = this.held.splice(index, 1);
+    request?.release();
+  }
+
+  private answer(path: string): unknown {
+    const reply = this.replies.get(path);
+    if (reply?.kind === 'missing') throw new Error(`${path}: 404`);
+    if (reply?.kind === 'text') return JSON.parse(reply.text);
+    if (reply?.kind === 'json') return structuredClone(reply.document);
+    const match = /^resources\/data\/level(\d+)\.json$/.exec(path);
+    if (!match) throw new Error(`${path}: 404`);
+    return levelDocument(Number(match[1]));
+  }
+}
+
+/** Lets every pending level file load and its load handling complete. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+// --- storage -----------------------------------------------------------------------------------------
+
+/** A storage that can be made to throw on reads or writes, per key, and counts the writes. */
+export class FaultyStorage implements KeyValueStorage {
+  readonly inner = new MemoryStorage();
+  readonly failingReads = new Set<string>();
+  readonly failingWrites = new Set<string>();
+  readonly writes: string[] = [];
+
+  getItem(key: string): string | null {
+    if (this.failingReads.has(key)) throw new Error('SecurityError');
+    return this.inner.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.failingWrites.has(key)) throw new Error('QuotaExceededError');
+    this.writes.push(key);
+    this.inner.setItem(key, value);
+  }
+
+  writesOf(key: string): number {
+    return this.writes.filter((written) => written === key).length;
+  }
+}
+
+export interface Seed {
+  readonly score?: readonly object[];
+  readonly checked?: readonly object[];
+  readonly settings?: readonly object[];
+}
+
+/** Writes records straight into storage, as an earlier run of the app would have left them. */
+export function seed(storage: KeyValueStorage, { score, checked, settings }: Seed): void {
+  if (score) storage.setItem(SCORE_STORAGE_ID, JSON.stringify(score));
+  if (checked) storage.setItem(CHECKED_STORAGE_ID, JSON.stringify(checked));
+  if (settings) storage.setItem(SETTINGS_STORAGE_ID, JSON.stringify(settings));
+}
+
+/** The parsed array stored under `key`, or null when the key is absent. */
+export function stored<T = Record<string, unknown>>(storage: KeyValueStorage, key: string): T[] | null {
+  const text = storage.getItem(key);
+  return text === null ? null : (JSON.parse(text) as T[]);
+}
+
+export const storedScore = (storage: KeyValueStorage) => stored<ScoreModel>(storage, SCORE_STORAGE_ID);
+/** The stored score record as plain fields, for comparing whole records. */
+export const storedScoreFields = (storage: KeyValueStorage): Record<string, unknown> | undefined =>
+  stored(storage, SCORE_STORAGE_ID)?.[0];
+
+/** Fields without any `score_level{N}`. */
+export function withoutScoreFields(record: object | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record ?? {}).filter(([key]) => !key.startsWith('score_level')));
+}
+
+export const storedChecked = (storage: KeyValueStorage) => stored<CheckedModel>(storage, CHECKED_STORAGE_ID);
+export const storedSettings = (storage: KeyValueStorage) =>
+  stored<SettingsModel>(storage, SETTINGS_STORAGE_ID);
+
+/** Everything stored under the three keys, for before/after comparisons. */
+export function snapshot(storage: KeyValueStorage): (string | null)[] {
+  return [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID].map((key) => storage.getItem(key));
+}
+
+// --- record builders ---------------------------------------------------------------------------------
+
+/** An answer record of `level` at `position`. */
+export function answered(level: number, position: number, points: number, time = '20s'): CheckedModel {
+  return {
+    id: `checked-${level}-${position}`,
+    question_id: position,
+    check_index: 1,
+    level,
+    question_points: points,
+    time,
+  };
+}
+
+/** Answer records of `level` for positions 1, 2, ... with the given points. */
+export function answeredRun(level: number, points: readonly number[]): CheckedModel[] {
+  return points.map((each, i) => answered(level, i + 1, each));
+}
+
+/** `count` point values adding up to `total` (3s first, then the rest, then 0s). */
+export function pointsAddingUpTo(count: number, total: number): number[] {
+  let left = total;
+  return Array.from({ length: count }, () => {
+    const points = Math.min(3, left);
+    left -= points;
+    return points;
+  });
+}
+
+/** A stored score record: the initial one with the given levels open and positions set. */
+export function scoreRecord(
+  options: { open?: readonly number[]; positions?: Readonly<Record<number, number>>; id?: string } = {},
+): ScoreModel {
+  const fields = initialScoreFields();
+  for (const level of options.open ?? []) fields[lockKey(level)] = 0;
+  for (const [level, position] of Object.entries(options.positions ?? {}))
+    fields[positionKey(Number(level))] = position;
+  return { id: options.id ?? 'score-stored', ...fields };
+}
+
+export function settingsRecord(seconds: number, on: 0 | 1, extra: object = {}): SettingsModel {
+  return { id: 'settings-stored', settingsTimerValue: seconds, settingsTimerChecked: on, ...extra };
+}
+
+// --- the app -----------------------------------------------------------------------------------------
+
+/** A results tab with a fixed layout; a test changes the numbers before it measures. */
+export class FakeMeasure implements Measure {
+  constructor(
+    public width = 280,
+    public height = 600,
+  ) {}
+
+  barAreaWidth(): number {
+    return this.width;
+  }
+
+  overviewHeight(): number {
+    return this.height;
+  }
+}
+
+export function idGenerator(prefix: string): IdGenerator {
+  let next = 0;
+  return () => {
+    next += 1;
+    return `${prefix}-${next}`;
+  };
+}
+
+export interface TestApp {
+  readonly app: App;
+  readonly storage: KeyValueStorage;
+  readonly files: LevelFiles;
+  readonly measure: FakeMeasure;
+  readonly opened: string[];
+  readonly restarts: { count: number };
+}
+
+export const STORE_URL = 'https://example.invalid/developer';
+
+/**
+ * Starts an app on the given storage (a fresh one by default). The first level file load is still
+ * pending when this returns; `flush()` completes it. `run` tells the ids of apps started one after the
+ * other on the same storage apart.
+ */
+export function startApp(
+  options: { storage?: KeyValueStorage; files?: LevelFiles; measure?: FakeMeasure; run?: number } = {},
+): TestApp {
+  const storage = options.storage ?? new MemoryStorage();
+  const files = options.files ?? new LevelFiles();
+  const measure = options.measure ?? new FakeMeasure();
+  const opened: string[] = [];
+  const restarts = { count: 0 };
+  const app = new App({
+    storage,
+    loader: files.loader,
+    scheduler: platformScheduler,
+    newId: idGenerator(`run${options.run ?? 1}`),
+    measure,
+    storeUrl: STORE_URL,
+    openExternal: (url) => opened.push(url),
+    restart: () => {
+      restarts.count += 1;
+    },
+  });
+  return { app, storage, files, measure, opened, restarts };
+}
+
+/** Starts an app on `storage` and lets the first level file arrive. */
+export async function started(storage: KeyValueStorage = new MemoryStorage()): Promise<TestApp> {
+  const context = startApp({ storage });
+  await flush();
+  return context;
+}
+
+// --- playing -----------------------------------------------------------------------------------------
+
+/** Taps level button N and lets its file arrive. */
+export async function openLevel(app: App, level: number): Promise<void> {
+  app.questions.levelButtonTap(level);
+  await flush();
+}
+
+const answersOf = (app: App): readonly AnswerModel[] => app.stores.answers.entries.value;
+
+export const correctRow = (app: App): number => answersOf(app).findIndex((answer) => answer.value === 1);
+
+/** The rows of the wrong answers on screen, in order. */
+export function wrongRows(app: App): number[] {
+  return answersOf(app).flatMap((answer, i) => (answer.value === 1 ? [] : [i]));
+}
+
+/** Taps that decide the question on screen with `points` points (3: correct first, 0: three wrong). */
+export function tapsFor(app: App, points: number): number[] {
+  const wrong = wrongRows(app);
+  if (points === 0) return wrong;
+  return [...wrong.slice(0, 3 - points), correctRow(app)];
+}
+
+export function decide(app: App, points: number): void {
+  for (const row of tapsFor(app, points)) app.questions.itemtap(row);
+}
+
+/** The decorations of the answer rows on screen, in order ('-' for none). */
+export function decorations(app: App): string[] {
+  return answersOf(app).map((answer) => answer.check ?? '-');
+}
+
+/** The decorations a decided question shows. */
+export function finalDecorations(position: number): string[] {
+  return [0, 1, 2, 3].map((i) => (i === correctIndex(position) ? 'check-correct' : 'check-wrong'));
+}
+
+/** Answers the open question with `points` and moves on, for each entry; stops on the last question. */
+export async function play(app: App, points: readonly number[]): Promise<void> {
+  for (const [i, each] of points.entries()) {
+    decide(app, each);
+    if (i < points.length - 1) {
+      app.questions.navigate('next');
+      await flush();
+    }
+  }
+}
+
+export function currentScreen(app: App) {
+  const screen = app.questions.screen.value;
+  if (!screen) throw new Error('no question screen is open');
+  return screen;
+}
+
+export function countdown(app: App) {
+  const button = app.questions.countdownButton.value;
+  if (!button) throw new Error('no countdown button');
+  return button;
+}
