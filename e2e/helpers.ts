@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Debian's Chromium, or the one that CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -95,4 +95,58 @@ export async function readStorage(page: Page): Promise<Record<string, unknown>> 
     }
     return result;
   });
+}
+
+/** Closes the phone's context; the test fails when the page reported any problem. */
+export async function closePhone(phone: Phone): Promise<void> {
+  // What the page reported while the test ran; closing it may log aborted loads, which are no fault.
+  const problems = [...phone.problems];
+  await phone.context.close();
+  expect(problems).toEqual([]);
+}
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  /** Selectors of the elements that break the rule. */
+  readonly targets: string[];
+}
+
+/**
+ * Rules of axe-core that are not run, each with its reason (the README lists them too). Empty: every rule
+ * runs on every screen.
+ */
+export const AXE_DISABLED_RULES: Record<string, string> = {};
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe-core on the page as it is now and returns what it finds with an impact of serious or critical.
+ * The script goes in through the debugging protocol, so the page's CSP stays as strict as it is.
+ */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const rules = Object.fromEntries(Object.keys(AXE_DISABLED_RULES).map((rule) => [rule, { enabled: false }]));
+  const violations = await page.evaluate(async (ruleOptions) => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const result = await axe.run(document, { rules: ruleOptions, resultTypes: ['violations'] });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  }, rules);
+  return violations.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+}
+
+interface AxeApi {
+  run(
+    context: Document,
+    options: object,
+  ): Promise<{
+    violations: { id: string; impact?: string | null; help: string; nodes: { target: string[] }[] }[];
+  }>;
 }

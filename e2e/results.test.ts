@@ -1,0 +1,330 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closePhone, launchBrowser } from './helpers';
+import {
+  type AnswerRecord,
+  answered,
+  answeredAll,
+  answerFor,
+  eventually,
+  openLevel,
+  positions,
+  scoreRecord,
+  shoot,
+  startApp,
+  storageWith,
+} from './play';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Records worth the given points, at positions 1, 2, … of a level. */
+function worth(level: number, points: readonly number[]): AnswerRecord[] {
+  return points.map((value, index) => answered(level, index + 1, value));
+}
+
+const repeat = (value: number, times: number) => Array<number>(times).fill(value);
+
+// Level 1 complete, level 2 at 12/26 worth 24 points, level 3 as 5×3, 4×2, 2×1, 1×0, level 4 a single
+// point; levels 5 to 8 untouched. All together 51 answers worth 128 points.
+const mixed = [
+  ...answeredAll(1, positions(1, 26), 3),
+  ...worth(2, [...repeat(3, 8), ...repeat(0, 4)]),
+  ...worth(3, [...repeat(3, 5), ...repeat(2, 4), ...repeat(1, 2), 0]),
+  ...worth(4, [1]),
+];
+
+const mixedStorage = () => storageWith({ score: scoreRecord({ open: [2, 3, 4] }), checked: mixed });
+
+/** Row key in the ids: the level's number, or "_all" for the total row. */
+type RowKey = number | '_all';
+const barKey = (row: RowKey) => (row === '_all' ? 'level_all' : `level${row}`);
+
+async function openResults(page: Page): Promise<void> {
+  await page.locator('#tab_highscore').tap();
+  await page.locator('#highscore').waitFor();
+  await eventually(() => page.locator('#navigationTitle1').textContent()).toBe('Ergebnisse');
+}
+
+/** The usable bar width: the inner width of the first row's bar area, less the text column and the icon. */
+async function fieldwidth(page: Page): Promise<number> {
+  return page.locator('#highscore-row1').evaluate((row) => {
+    const style = getComputedStyle(row);
+    return (
+      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - 80
+    );
+  });
+}
+
+/** A row's texts and the laid-out widths of its bars. */
+async function resultRow(page: Page, row: RowKey) {
+  const width = (id: string) =>
+    page.locator(`#${id}`).evaluate((element) => element.getBoundingClientRect().width);
+  return {
+    counter: await page.locator(`#highscore-counter${row}`).textContent(),
+    percent: await page.locator(`#highscore-percent${row}`).textContent(),
+    answered: await width(`highscore-${barKey(row)}-answeredquestionsbar`),
+    track: await width(`highscore-${barKey(row)}-bottomline`),
+    result: await width(`highscore-${barKey(row)}-answerspercentbar`),
+  };
+}
+
+/** The diagram's title, its header lines, the four bars' counts and the scale. */
+async function diagram(page: Page) {
+  const root = page.locator('#highscorelevel');
+  return {
+    title: await page.locator('#navigationTitle1').textContent(),
+    lines: (await root.locator('.diagram-line').allTextContents()).map((text) => text.trim()),
+    counts: await Promise.all(
+      ['diagram_bar3', 'diagram_bar2', 'diagram_bar1', 'diagram_bar0'].map((id) =>
+        page.locator(`#${id}`).textContent(),
+      ),
+    ),
+    scale: await root.locator('.diagram-scale').textContent(),
+  };
+}
+
+async function barShares(page: Page): Promise<number[]> {
+  return page.locator('#diagram_plot').evaluate((plot) => {
+    const height = plot.getBoundingClientRect().height;
+    return Array.from(
+      plot.querySelectorAll('.diagram-column'),
+      (column) => column.getBoundingClientRect().height / height,
+    );
+  });
+}
+
+/** How far, in px, the diagram's texts reach above or below the visible part of its page. */
+async function overflow(page: Page): Promise<{ above: number; below: number }> {
+  return page.locator('#highscorelevel').evaluate((diagram) => {
+    const visible = (diagram.parentElement as HTMLElement).getBoundingClientRect();
+    const texts = Array.from(diagram.querySelectorAll('p, span'), (text) => text.getBoundingClientRect());
+    return {
+      above: Math.max(0, ...texts.map((box) => Math.ceil(visible.top - box.top))),
+      below: Math.max(0, ...texts.map((box) => Math.ceil(box.bottom - visible.bottom))),
+    };
+  });
+}
+
+describe('the results overview', () => {
+  it('shows every row with its texts and bars sized from the stored answers', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('26/26');
+    await shoot(page, 'results-mixed');
+
+    const width = await fieldwidth(page);
+    expect(width).toBeGreaterThan(100);
+    const expected: Array<[RowKey, string, string, number, number]> = [
+      // row, counter, percent, answered share, result percent
+      [1, '26/26', '100%', 100, 100],
+      [2, '12/26', '66%', 46, 66],
+      [3, '12/26', '69%', 46, 69],
+      [4, '1/26', '33%', 3, 33],
+      [5, '0/26', '0%', 0, 0],
+      [8, '0/26', '0%', 0, 0],
+      ['_all', '51/208', '83%', 24, 83],
+    ];
+    for (const [row, counter, percent, share, result] of expected) {
+      const barWidth = Math.trunc((share * width) / 100);
+      const shown = await resultRow(page, row);
+      expect({ row, ...shown, result: Math.round(shown.result) }).toEqual({
+        row,
+        counter,
+        percent,
+        answered: barWidth,
+        track: barWidth,
+        result: Math.round((barWidth * result) / 100),
+      });
+    }
+    await closePhone(phone);
+  });
+
+  it('shows answers given in the quiz at the next selection of the tab', async () => {
+    const phone = await startApp(browser);
+    const { page } = phone;
+    await openResults(page);
+    expect(await resultRow(page, 1)).toMatchObject({ counter: '0/26', percent: '0%', answered: 0 });
+    await page.locator('#tab_levels').tap();
+    await openLevel(page, 1);
+    await answerFor(page, 1, 1, 1);
+    await page.locator('#navigationBackButton').tap();
+    await page.locator('#start_level1').waitFor();
+    await openResults(page);
+
+    await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('1/26');
+    expect(await page.locator('#highscore-percent1').textContent()).toBe('33%');
+    expect(await page.locator('#highscore-counter_all').textContent()).toBe('1/208');
+    await closePhone(phone);
+  });
+});
+
+describe('the level diagram', () => {
+  it('opens from a row’s bar area with the level’s points counts', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
+    const overviewHeight = await page.locator('#highscore').evaluate((element) => element.clientHeight);
+    await page.locator('#highscore-row3').tap();
+    await page.locator('#highscorelevel').waitFor();
+    await shoot(page, 'diagram-level3');
+
+    expect(await diagram(page)).toEqual({
+      title: 'Level 3',
+      lines: ['Beantwortet: 12/26 (46%)', 'Ergebnis: 69%'],
+      counts: ['5', '4', '2', '1'],
+      scale: '26',
+    });
+    const shares = await barShares(page);
+    [5, 4, 2, 1].forEach((count, index) => {
+      expect(shares[index]).toBeCloseTo(count / 26, 2);
+    });
+    const plotHeight = await page
+      .locator('#diagram_plot')
+      .evaluate((plot) => plot.getBoundingClientRect().height);
+    expect(plotHeight).toBe(Math.max(120, overviewHeight - 160));
+    // The result bar: 31 % of the page over a track 46 % wide is 67 % of the track.
+    const [track, result] = await page
+      .locator('#diagram_percentbar')
+      .evaluate((bar) => [
+        (bar.parentElement as HTMLElement).getBoundingClientRect().width,
+        bar.getBoundingClientRect().width,
+      ]);
+    expect((result as number) / (track as number)).toBeCloseTo(0.67, 2);
+
+    // Header, plot and axis labels fit on the screen: the overview's height less 160 px leaves room for them.
+    expect(await overflow(page)).toEqual({ above: 0, below: 0 });
+
+    const back = page.locator('#navigationBackButton1');
+    expect(await back.isVisible()).toBe(true);
+    expect((await back.textContent())?.trim()).toBe('Ergebnisse');
+    expect(await page.locator('#highscore').isVisible()).toBe(false);
+    await closePhone(phone);
+  });
+
+  it.each([
+    { part: 'its answered bar', target: '#highscore-level3-answeredquestionsbar' },
+    { part: 'its counter text', target: '#highscore-counter3' },
+    { part: 'its chart icon', target: '#highscore-row3 img' },
+  ])('opens from a tap on $part', async ({ target }) => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
+    await page.locator(target).tap();
+
+    await page.locator('#highscorelevel').waitFor();
+    expect(await page.locator('#navigationTitle1').textContent()).toBe('Level 3');
+    expect(await page.locator('#highscorelevel').count()).toBe(1);
+    await closePhone(phone);
+  });
+
+  it('does not open from a tap on a row’s label', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await page.locator('.result-label', { hasText: 'Level 3:' }).tap();
+    await page.locator('.result-label', { hasText: 'Gesamt:' }).tap();
+
+    expect(await page.locator('#highscorelevel').count()).toBe(0);
+    expect(await page.locator('#navigationTitle1').textContent()).toBe('Ergebnisse');
+    expect(await page.locator('#navigationBackButton1').isVisible()).toBe(false);
+    await closePhone(phone);
+  });
+
+  it('returns to the overview as it was with the back button', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
+    const before = await resultRow(page, 3);
+    await page.locator('#highscore-row3').tap();
+    await page.locator('#highscorelevel').waitFor();
+    await page.locator('#navigationBackButton1').tap();
+
+    await page.locator('#highscore').waitFor();
+    expect(await page.locator('#highscorelevel').count()).toBe(0);
+    expect(await page.locator('#navigationTitle1').textContent()).toBe('Ergebnisse');
+    expect(await page.locator('#navigationBackButton1').isVisible()).toBe(false);
+    expect(await resultRow(page, 3)).toEqual(before);
+    await closePhone(phone);
+  });
+
+  it('is gone when the results tab is selected again', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
+    await page.locator('#highscore-row3').tap();
+    await page.locator('#highscorelevel').waitFor();
+    await page.locator('#tab_settings').tap();
+    await openResults(page);
+
+    expect(await page.locator('#highscorelevel').count()).toBe(0);
+    expect(await page.locator('#navigationBackButton1').isVisible()).toBe(false);
+    // Computed afresh and measured on the overview.
+    const width = await fieldwidth(page);
+    expect(await resultRow(page, 3)).toMatchObject({
+      counter: '12/26',
+      answered: Math.trunc((46 * width) / 100),
+    });
+    await closePhone(phone);
+  });
+
+  it('draws a level answered in full for 3 points with its bar at the top of the axis', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('26/26');
+    await page.locator('#highscore-row1').tap();
+    await page.locator('#highscorelevel').waitFor();
+
+    expect(await diagram(page)).toEqual({
+      title: 'Level 1',
+      lines: ['Beantwortet: 26/26 (100%)', 'Ergebnis: 100%'],
+      counts: ['26', '0', '0', '0'],
+      scale: '26',
+    });
+    expect(await barShares(page)).toEqual([1, 0, 0, 0]);
+    const widths = await page.locator('#diagram_percentbar').evaluate((bar) => {
+      const track = bar.parentElement as HTMLElement;
+      const header = track.parentElement as HTMLElement;
+      const style = getComputedStyle(header);
+      const inner =
+        header.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return [bar.getBoundingClientRect().width, track.getBoundingClientRect().width, inner];
+    });
+    expect(new Set(widths).size).toBe(1);
+    expect(await overflow(page)).toEqual({ above: 0, below: 0 });
+    await closePhone(phone);
+  });
+
+  it('shows all levels together under "Gesamt" from the total row', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage() });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter_all').textContent()).toBe('51/208');
+    await page.locator('#highscore-row_all').tap();
+    await page.locator('#highscorelevel').waitFor();
+
+    // 3 points: 26 + 8 + 5, 2 points: 4, 1 point: 2 + 1, 0 points: 4 + 1.
+    expect(await diagram(page)).toEqual({
+      title: 'Gesamt',
+      lines: ['Beantwortet: 51/208 (24%)', 'Ergebnis: 83%'],
+      counts: ['39', '4', '3', '5'],
+      scale: '208',
+    });
+    const shares = await barShares(page);
+    [39, 4, 3, 5].forEach((count, index) => {
+      expect(shares[index]).toBeCloseTo(count / 208, 2);
+    });
+    await closePhone(phone);
+  });
+});
