@@ -1,0 +1,121 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, readStorage } from './helpers';
+import { CHECKED_KEY, closePhone, pictureOf, questionAt, SETTINGS_KEY, startApp } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Starts the app under the fake clock and stops the clock, so that only `runFor` moves time on. */
+async function startPaused() {
+  const phone = await startApp(browser, { clock: true });
+  await expect.poll(() => readStorage(phone.page).then((stored) => stored[SETTINGS_KEY])).not.toBeNull();
+  await phone.page.clock.pauseAt(Date.now() + 60_000);
+  return phone;
+}
+
+const ball = (page: Page, level: number) => page.locator(`#start_level${level}`);
+
+// Playwright waits for an aria-disabled button to become enabled; a finger does not.
+const tapLocked = (button: Locator) => button.tap({ force: true });
+
+describe('tap feedback on a locked level', () => {
+  it('shows the locked-pressed picture for 300 ms, then the red one; nothing starts and nothing is stored', async () => {
+    const phone = await startPaused();
+    const { page } = phone;
+    const before = await readStorage(page);
+    await tapLocked(ball(page, 2));
+    await expect.poll(() => pictureOf(ball(page, 2))).toBe('menu_ball_clicked_locked2.png');
+    await page.clock.runFor(250);
+    expect(await pictureOf(ball(page, 2))).toBe('menu_ball_clicked_locked2.png');
+    await page.clock.runFor(50);
+    await expect.poll(() => pictureOf(ball(page, 2))).toBe('menu_ball_red2.png');
+    expect(await ball(page, 2).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.locator('#question').count()).toBe(0);
+    expect(await page.locator('#main_tabbar').isVisible()).toBe(true);
+    expect(await page.locator('#navigationTitle').textContent()).toBe('Levels');
+    expect(await readStorage(page)).toEqual(before);
+    await closePhone(phone);
+  });
+
+  it('lets each of two buttons tapped 100 ms apart return to its own picture', async () => {
+    const phone = await startPaused();
+    const { page } = phone;
+    await tapLocked(ball(page, 2));
+    await page.clock.runFor(100);
+    await tapLocked(ball(page, 7));
+    await expect.poll(() => pictureOf(ball(page, 7))).toBe('menu_ball_clicked_locked7.png');
+    expect(await pictureOf(ball(page, 2))).toBe('menu_ball_clicked_locked2.png');
+    await page.clock.runFor(200);
+    await expect.poll(() => pictureOf(ball(page, 2))).toBe('menu_ball_red2.png');
+    expect(await pictureOf(ball(page, 7))).toBe('menu_ball_clicked_locked7.png');
+    await page.clock.runFor(100);
+    await expect.poll(() => pictureOf(ball(page, 7))).toBe('menu_ball_red7.png');
+    expect(await pictureOf(ball(page, 2))).toBe('menu_ball_red2.png');
+    await closePhone(phone);
+  });
+});
+
+describe('tap on an open level', () => {
+  it('shows the pressed picture, opens the question screen, and shows the green picture 300 ms later', async () => {
+    const phone = await startPaused();
+    const { page } = phone;
+    await ball(page, 1).tap();
+    await expect.poll(() => pictureOf(ball(page, 1))).toBe('menu_ball_clicked1.png');
+    await page.locator('#question').waitFor();
+    expect(await page.locator('#navigationTitle').textContent()).toBe('Level 1');
+    await expect.poll(() => page.locator('#main_tabbar').isVisible()).toBe(false);
+    await page.clock.runFor(300);
+    await expect.poll(() => pictureOf(ball(page, 1))).toBe('menu_ball_green1.png');
+    await closePhone(phone);
+  });
+
+  it.each([
+    [
+      'two clicks in one task, before the screen can change',
+      (page: Page) =>
+        page.locator('#start_level1').evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        }),
+    ],
+    [
+      'two touch taps at the same place',
+      async (page: Page) => {
+        const box = await page.locator('#start_level1').boundingBox();
+        if (!box) throw new Error('no box');
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      },
+    ],
+  ])('opens one question screen with one countdown for %s', async (_, doubleTap) => {
+    const phone = await startPaused();
+    const { page } = phone;
+    await doubleTap(page);
+    await page.locator('#question').waitFor();
+    expect(await page.locator('#question').count()).toBe(1);
+    expect(await page.locator('#question_panel').count()).toBe(1);
+    expect(await page.locator('#navigationTitle').textContent()).toBe('Level 1');
+    await expect.poll(() => page.locator('#timer').textContent()).toBe('20s');
+    // Two countdowns would take two seconds off in one.
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('#timer').textContent()).toBe('19s');
+    // A second countdown left running would go on after the question is decided, and run out.
+    const correct = questionAt(1, 1).answers.find((answer) => answer.value === 1)?.answer_id;
+    await page.locator(`#answerlist [data-answer-id="${correct}"]`).tap();
+    await expect.poll(() => page.locator('#points_mask').isVisible()).toBe(true);
+    await page.clock.runFor(25_000);
+    expect(await page.locator('#timer').textContent()).toBe('19s');
+    expect((await page.locator('#points_mask').innerText()).replace(/\s+/g, ' ').trim()).toBe('3 Punkte');
+    const records = (await readStorage(page))[CHECKED_KEY] as Record<string, unknown>[];
+    expect(records).toEqual([
+      expect.objectContaining({ level: 1, question_id: 1, question_points: 3, time: '19s' }),
+    ]);
+    await closePhone(phone);
+  });
+});

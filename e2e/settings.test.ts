@@ -1,0 +1,188 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, readStorage } from './helpers';
+import { closePhone, SETTINGS_KEY, selectTab, settingsRecord, startApp, UUID } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const toggle = (page: Page) => page.locator('#settingsTimer');
+const spinner = (page: Page) => page.locator('#settingsTimerValue');
+
+/** The spinner's value: the first number in its text. */
+async function seconds(page: Page): Promise<number> {
+  const text = (await spinner(page).textContent()) ?? '';
+  return Number(/\d+/.exec(text)?.[0]);
+}
+
+async function storedSettings(page: Page): Promise<unknown> {
+  return (await readStorage(page))[SETTINGS_KEY];
+}
+
+/** The settings store holds exactly one record with exactly these fields and a UUID. */
+const onlyRecord = (fields: Record<string, number | string>) => [
+  { id: expect.stringMatching(UUID), ...fields },
+];
+
+/** What the two controls show: toggle state, spinner value, spinner and step buttons usable. */
+async function controls(page: Page) {
+  return {
+    on: await toggle(page).getAttribute('aria-checked'),
+    seconds: await seconds(page),
+    spinnerDisabled: await spinner(page).getAttribute('aria-disabled'),
+    downEnabled: await page.locator('#settingsTimerValue_down').isEnabled(),
+    upEnabled: await page.locator('#settingsTimerValue_up').isEnabled(),
+  };
+}
+
+const shownOn = (value: number) => ({
+  on: 'true',
+  seconds: value,
+  spinnerDisabled: null,
+  downEnabled: true,
+  upEnabled: true,
+});
+const shownOff = (value: number) => ({
+  on: 'false',
+  seconds: value,
+  spinnerDisabled: 'true',
+  downEnabled: false,
+  upEnabled: false,
+});
+
+async function openSettings(storage?: Record<string, unknown>) {
+  const phone = await startApp(browser, storage ? { storage } : {});
+  await selectTab(phone.page, 'settings');
+  await toggle(phone.page).waitFor();
+  return phone;
+}
+
+describe('initialization at start-up', () => {
+  it.each([
+    ['nothing stored', undefined, shownOn(20), { settingsTimerValue: 20, settingsTimerChecked: 1 }],
+    [
+      'a record with 15 seconds and the countdown off',
+      [settingsRecord(15, 0)],
+      shownOff(15),
+      { settingsTimerValue: 15, settingsTimerChecked: 0 },
+    ],
+    [
+      'a record that also holds lastUpdated',
+      [settingsRecord(25, 1, { lastUpdated: '1.0.3' })],
+      shownOn(25),
+      { settingsTimerValue: 25, settingsTimerChecked: 1 },
+    ],
+    [
+      'a record with 30 seconds and the countdown off, with lastUpdated',
+      [settingsRecord(30, 0, { lastUpdated: '0.9' })],
+      shownOff(30),
+      { settingsTimerValue: 30, settingsTimerChecked: 0 },
+    ],
+  ])(
+    'with %s, shows the stored values and keeps exactly the two fields',
+    async (_, stored, shown, fields) => {
+      const phone = await openSettings(stored ? { [SETTINGS_KEY]: stored } : undefined);
+      const { page } = phone;
+      expect(await controls(page)).toEqual(shown);
+      expect(await storedSettings(page)).toEqual(onlyRecord(fields));
+      await closePhone(phone);
+    },
+  );
+});
+
+describe('changes by the player', () => {
+  it('stores every step of the spinner and every flip of the toggle at once', async () => {
+    const phone = await openSettings();
+    const { page } = phone;
+
+    await page.locator('#settingsTimerValue_up').tap();
+    await expect.poll(() => seconds(page)).toBe(25);
+    expect(await storedSettings(page)).toEqual(
+      onlyRecord({ settingsTimerValue: 25, settingsTimerChecked: 1 }),
+    );
+
+    await toggle(page).tap();
+    await expect.poll(() => controls(page)).toEqual(shownOff(25));
+    expect(await storedSettings(page)).toEqual(
+      onlyRecord({ settingsTimerValue: 25, settingsTimerChecked: 0 }),
+    );
+
+    await toggle(page).tap();
+    await expect.poll(() => controls(page)).toEqual(shownOn(25));
+    expect(await storedSettings(page)).toEqual(
+      onlyRecord({ settingsTimerValue: 25, settingsTimerChecked: 1 }),
+    );
+
+    await page.locator('#settingsTimerValue_down').tap();
+    await page.locator('#settingsTimerValue_down').tap();
+    await expect.poll(() => seconds(page)).toBe(15);
+    expect(await storedSettings(page)).toEqual(
+      onlyRecord({ settingsTimerValue: 15, settingsTimerChecked: 1 }),
+    );
+    await closePhone(phone);
+  });
+
+  it.each([
+    ['up', [25, 30]],
+    ['down', [15, 10, 5]],
+  ])('steps %s from 20 through %j and stays at the bound', async (direction, values) => {
+    const phone = await openSettings();
+    const { page } = phone;
+    const step = page.locator(`#settingsTimerValue_${direction}`);
+    for (const value of [...values, values.at(-1) as number]) {
+      await step.tap();
+      await expect.poll(() => seconds(page)).toBe(value);
+      expect(await storedSettings(page)).toEqual(
+        onlyRecord({ settingsTimerValue: value, settingsTimerChecked: 1 }),
+      );
+    }
+    await closePhone(phone);
+  });
+
+  it('flips the switch on a tap at its edge', async () => {
+    const phone = await openSettings();
+    const { page } = phone;
+    const box = await toggle(page).boundingBox();
+    if (!box) throw new Error('no box');
+    await toggle(page).tap({ position: { x: 2, y: box.height / 2 } });
+    await expect.poll(() => toggle(page).getAttribute('aria-checked')).toBe('false');
+    await toggle(page).tap({ position: { x: box.width - 2, y: box.height - 2 } });
+    await expect.poll(() => toggle(page).getAttribute('aria-checked')).toBe('true');
+    await closePhone(phone);
+  });
+
+  it('ignores the step buttons while the countdown is off', async () => {
+    const phone = await openSettings({ [SETTINGS_KEY]: [settingsRecord(15, 0)] });
+    const { page } = phone;
+    const before = await storedSettings(page);
+    // A finger taps whatever is there; Playwright would otherwise wait for the buttons to be enabled.
+    await page.locator('#settingsTimerValue_up').tap({ force: true });
+    await page.locator('#settingsTimerValue_down').tap({ force: true });
+    await spinner(page).press('ArrowUp');
+    expect(await controls(page)).toEqual(shownOff(15));
+    expect(await storedSettings(page)).toEqual(before);
+    await closePhone(phone);
+  });
+
+  it('keeps the changed settings over a restart and uses them in the next level', async () => {
+    const phone = await openSettings();
+    const { page } = phone;
+    await page.locator('#settingsTimerValue_down').tap();
+    await page.locator('#settingsTimerValue_down').tap();
+    await expect.poll(() => seconds(page)).toBe(10);
+    await page.reload();
+    await selectTab(page, 'settings');
+    expect(await controls(page)).toEqual(shownOn(10));
+
+    await selectTab(page, 'levels');
+    await page.locator('#start_level1').tap();
+    await page.locator('#question').waitFor();
+    await expect.poll(() => page.locator('#timer').textContent()).toMatch(/^(10|9)s$/);
+    await closePhone(phone);
+  });
+});
