@@ -1,13 +1,56 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** The app's dark green: the screens' background, and the colour of the phone's bars around the app. */
+const APP_GREEN = '#237f0b';
+const ICONS = '/resources/images/icons/';
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // A new version waits until the player says yes to the update confirmation.
+      registerType: 'prompt',
+      // main.tsx registers the worker itself; nothing is put inline into the page (CSP).
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Trevanto',
+        short_name: 'Trevanto',
+        description: 'Trevanto – das Fußball-Quiz mit 208 Fragen in acht Levels.',
+        lang: 'de-DE',
+        dir: 'ltr',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: APP_GREEN,
+        background_color: APP_GREEN,
+        start_url: '/',
+        scope: '/',
+        categories: ['games', 'sports'],
+        icons: [
+          { src: `${ICONS}icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: `${ICONS}icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: `${ICONS}maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app is precached on the first visit, every level file and picture included, so that it
+        // works offline from then on without ever having opened a level online.
+        globPatterns: ['**/*.{html,js,css,json,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first installed worker takes the open page at once; a later one waits for the player's yes.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   define: {
     'import.meta.env.APP_VERSION': JSON.stringify(version),
   },

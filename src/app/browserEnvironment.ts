@@ -39,6 +39,21 @@ const domMeasure: Measure = {
   },
 };
 
+/**
+ * Asks the browser once to keep the app's storage when the device runs short of space, so the player's
+ * progress is not cleared with the cache; the answer changes nothing.
+ */
+export function keepStorage(): void {
+  const storage = navigator.storage;
+  if (typeof storage?.persist !== 'function') return;
+  storage
+    .persisted()
+    .then((persisted) => persisted || storage.persist())
+    .catch(() => {
+      // Not granted or not offered: the app works the same.
+    });
+}
+
 export function browserEnvironment(restart: () => void): AppEnvironment {
   return {
     storage: deviceStorage(),

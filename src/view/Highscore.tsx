@@ -10,14 +10,15 @@ function ResultRow({ highscore, level }: { highscore: HighscoreController; level
   return (
     <div class="result-row">
       <div class="result-label">{label}</div>
+      {/* Named by its own texts, read as "Diagramm Level 1: 5/26 beantwortet, Ergebnis 66%". */}
       <button
         type="button"
         id={`highscore-row${key}`}
         class="result-bars"
-        aria-label={`${label.slice(0, -1)}: ${row.counterText} beantwortet, Ergebnis ${row.percentText}. Diagramm zeigen`}
         onClick={() => highscore.showDiagram(level)}
       >
-        <span class="result-lines">
+        <span class="visually-hidden">{`Diagramm ${label} `}</span>
+        <span class="result-lines" aria-hidden="true">
           <span
             id={`highscore-${barKey}-answeredquestionsbar`}
             class="result-answered"
@@ -35,8 +36,9 @@ function ResultRow({ highscore, level }: { highscore: HighscoreController; level
             />
           </span>
         </span>
-        <span class="result-texts" aria-hidden="true">
+        <span class="result-texts">
           <span id={`highscore-counter${key}`}>{row.counterText}</span>
+          <span class="visually-hidden"> beantwortet, Ergebnis </span>
           <span id={`highscore-percent${key}`}>{row.percentText}</span>
         </span>
         <img class="result-icon" src="resources/images/bars.png" alt="" aria-hidden="true" />

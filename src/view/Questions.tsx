@@ -43,10 +43,14 @@ export function Questions({ app }: { app: App }) {
                       screen.selectedRow.value === index ? 'selected' : '',
                     ].join(' ')}
                   >
-                    <button type="button" class="answer-button" onClick={() => questions.itemtap(index)}>
+                    <button
+                      type="button"
+                      class="answer-button"
+                      aria-label={answer.check ? `${answer.answer}, ${stateText[answer.check]}` : undefined}
+                      onClick={() => questions.itemtap(index)}
+                    >
                       <span class="answer-box" aria-hidden="true" />
                       <span class="answer-text">{answer.answer}</span>
-                      {answer.check && <span class="visually-hidden">, {stateText[answer.check]}</span>}
                     </button>
                   </li>
                 ))}

@@ -21,6 +21,20 @@ export interface PopupProps {
   children?: ComponentChildren;
 }
 
+/** The screen less the safe-area insets (notch, rounded corners, home bar), in viewport px. */
+function safeArea(): { left: number; top: number; width: number; height: number } {
+  const root = getComputedStyle(document.documentElement);
+  const inset = (side: string) => Number.parseFloat(root.getPropertyValue(`--ui-safe-${side}`)) || 0;
+  const left = inset('left');
+  const top = inset('top');
+  return {
+    left,
+    top,
+    width: window.innerWidth - left - inset('right'),
+    height: window.innerHeight - top - inset('bottom'),
+  };
+}
+
 /**
  * A popup next to an anchor element, above a full-screen mask that takes every tap outside the popup: such
  * a tap only closes it and never reaches the page (not even the anchor).
@@ -48,13 +62,23 @@ function PopupLayer({ id, anchorId, onClose, width, padding = 10, className, lab
     const place = () => {
       const anchor = document.getElementById(anchorId);
       const rect = anchor?.getBoundingClientRect();
+      // Placed within the part of the screen that the notch and the home bar leave free.
+      const safe = safeArea();
       const placement = placePopup({
-        anchor: rect && rect.width + rect.height > 0 ? rect : null,
+        anchor:
+          rect && rect.width + rect.height > 0
+            ? {
+                left: rect.left - safe.left,
+                top: rect.top - safe.top,
+                width: rect.width,
+                height: rect.height,
+              }
+            : null,
         popup: { width: popup.offsetWidth, height: popup.offsetHeight },
-        viewport: { width: window.innerWidth, height: window.innerHeight },
+        viewport: { width: safe.width, height: safe.height },
       });
-      popup.style.left = `${placement.left}px`;
-      popup.style.top = `${placement.top}px`;
+      popup.style.left = `${placement.left + safe.left}px`;
+      popup.style.top = `${placement.top + safe.top}px`;
       popup.style.setProperty('--ui-arrow-x', `${placement.arrowX}px`);
       popup.dataset.side = placement.side;
     };

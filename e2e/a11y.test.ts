@@ -1,0 +1,411 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, seriousAxeFindings } from './helpers';
+
+// Accessibility of every screen and overlay, in German: axe-core finds nothing serious or critical, every
+// control has the name a screen reader should read, the countdown speaks only at 10, 5 and 0 seconds, the
+// keyboard focus can always be seen, and nothing moves for a player who asked for less motion.
+
+const SCORE = 'zorvande-hightscore';
+const CHECKED = 'zorvande-checkedscore';
+const SETTINGS = 'zorvande-settingsstore';
+
+interface FileQuestion {
+  id: string;
+  answers: { answer_id: number; value: number }[];
+}
+
+function question(level: number, position: number): FileQuestion {
+  const text = readFileSync(new URL(`../dist/resources/data/level${level}.json`, import.meta.url), 'utf8');
+  const found = (JSON.parse(text) as { questions: FileQuestion[] }).questions.find(
+    (entry) => Number(entry.id) === position,
+  );
+  if (!found) throw new Error(`level ${level} has no question ${position}`);
+  return found;
+}
+
+const correctAnswer = (level: number, position: number) =>
+  question(level, position).answers.find((answer) => answer.value === 1)?.answer_id;
+const wrongAnswers = (level: number, position: number) =>
+  question(level, position)
+    .answers.filter((answer) => answer.value !== 1)
+    .map((answer) => answer.answer_id);
+
+/** A stored score record: levels 1 to `openUpTo` open, level 1 at `position`. */
+function score(openUpTo: number, position = 1): Record<string, number | string> {
+  const record: Record<string, number | string> = { id: 'score-a11y', current_id: 1 };
+  for (let level = 1; level <= 8; level++) {
+    record[`current_id_level${level}`] = level === 1 ? position : 1;
+    record[`level${level}`] = level <= openUpTo ? 0 : 1;
+  }
+  return record;
+}
+
+/** Answer records for level 1, positions 1 to `count`, each with `points`. */
+function answers(count: number, points: number): Record<string, number | string>[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `answer-${index + 1}`,
+    question_id: index + 1,
+    check_index: 1,
+    level: 1,
+    question_points: points,
+    time: '12s',
+  }));
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function start(storage?: Record<string, unknown>): Promise<Phone> {
+  const phone = await openPhone(browser, storage ? { storage } : {});
+  await phone.page.goto(baseUrl());
+  await phone.page.locator('#start_level1').waitFor();
+  return phone;
+}
+
+async function selectTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`#tab_${tab}`).tap();
+  await expect.poll(() => page.locator(`#tab_${tab}`).getAttribute('aria-selected')).toBe('true');
+}
+
+async function answer(page: Page, id: number | undefined): Promise<void> {
+  await page.locator(`#answerlist [data-answer-id="${id}"] button`).tap();
+}
+
+/** Each screen or overlay, brought onto the screen from a fresh start. */
+const screens: [string, Record<string, unknown> | undefined, (page: Page) => Promise<void>][] = [
+  ['the level selection', { [SCORE]: [score(3)] }, async () => {}],
+  [
+    'an open question',
+    undefined,
+    async (page) => {
+      await page.locator('#start_level1').tap();
+      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+    },
+  ],
+  [
+    'a decided question',
+    undefined,
+    async (page) => {
+      await page.locator('#start_level1').tap();
+      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+      await answer(page, wrongAnswers(1, 1)[0]);
+      await answer(page, correctAnswer(1, 1));
+      await page.locator('#points_mask').waitFor();
+    },
+  ],
+  [
+    'the level-end panel',
+    { [SCORE]: [score(1, 26)], [CHECKED]: answers(25, 3) },
+    async (page) => {
+      await page.locator('#start_level1').tap();
+      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+      await answer(page, correctAnswer(1, 26));
+      await page.locator('#levelOverlayNext').waitFor();
+    },
+  ],
+  ['the results', { [CHECKED]: answers(5, 2) }, (page) => selectTab(page, 'highscore')],
+  [
+    'the level diagram',
+    { [CHECKED]: answers(5, 2) },
+    async (page) => {
+      await selectTab(page, 'highscore');
+      await page.locator('#highscore-row1').tap();
+      await page.locator('#highscorelevel').waitFor();
+    },
+  ],
+  [
+    'the settings',
+    { [SETTINGS]: [{ id: 's', settingsTimerValue: 20, settingsTimerChecked: 0 }] },
+    (page) => selectTab(page, 'settings'),
+  ],
+  [
+    'the delete sheet',
+    { [CHECKED]: answers(5, 2) },
+    async (page) => {
+      await selectTab(page, 'settings');
+      await page.locator('#deleteLevel1').tap();
+      await page.locator('#deleteSheet').waitFor();
+    },
+  ],
+  [
+    'the countdown in its last seconds',
+    { [SETTINGS]: [{ id: 's', settingsTimerValue: 5, settingsTimerChecked: 1 }] },
+    async (page) => {
+      await page.locator('#start_level1').tap();
+      await page.locator('#timer.no-time').waitFor();
+    },
+  ],
+  ['the info screen', undefined, (page) => selectTab(page, 'info')],
+  [
+    'the developer popup',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#team').tap();
+      await page.locator('#teamPopup').waitFor();
+    },
+  ],
+  [
+    'the description popup',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#doc').tap();
+      await page.locator('#docPopup').waitFor();
+    },
+  ],
+];
+
+describe('axe-core', () => {
+  it.each(screens)('finds nothing serious or critical on %s', async (_name, storage, show) => {
+    const phone = await start(storage);
+    await show(phone.page);
+    expect(await seriousAxeFindings(phone.page)).toEqual([]);
+    await closePhone(phone);
+  });
+});
+
+/** Each control of `role` named `name` is the one element with the id given, and there is exactly one. */
+async function expectNames(page: Page, role: 'button' | 'tab', names: [string, string | RegExp][]) {
+  for (const [id, name] of names) {
+    expect(await page.getByRole(role, { name, exact: true }).getAttribute('id'), String(name)).toBe(id);
+  }
+}
+
+describe('names of the controls', () => {
+  const storage = { [SCORE]: [score(2)], [CHECKED]: answers(5, 2) };
+
+  it('names the level balls by level and lock, and the tabs by their titles', async () => {
+    const phone = await start(storage);
+    await expectNames(phone.page, 'button', [
+      ['start_level1', 'Level 1'],
+      ['start_level2', 'Level 2'],
+      ['start_level3', 'Level 3 (gesperrt)'],
+      ['start_level8', 'Level 8 (gesperrt)'],
+    ]);
+    await expectNames(phone.page, 'tab', [
+      ['tab_levels', 'Levels'],
+      ['tab_highscore', 'Ergebnisse'],
+      ['tab_settings', 'Einstellungen'],
+      ['tab_info', 'Info'],
+    ]);
+    await closePhone(phone);
+  });
+
+  it('names the delete buttons by level and lock', async () => {
+    const phone = await start(storage);
+    await selectTab(phone.page, 'settings');
+    await expectNames(phone.page, 'button', [
+      ['deleteLevel1', 'Level 1 löschen'],
+      ['deleteLevel2', 'Level 2 löschen'],
+      ['deleteLevel3', 'Level 3 löschen (gesperrt)'],
+      ['deleteLevel8', 'Level 8 löschen (gesperrt)'],
+      ['deleteAllLevels', 'Alle Levels löschen'],
+    ]);
+    await closePhone(phone);
+  });
+
+  it('reads a results row with its figures', async () => {
+    const phone = await start(storage);
+    await selectTab(phone.page, 'highscore');
+    await expectNames(phone.page, 'button', [
+      ['highscore-row1', 'Diagramm Level 1: 5/26 beantwortet, Ergebnis 66%'],
+      ['highscore-row2', 'Diagramm Level 2: 0/26 beantwortet, Ergebnis 0%'],
+      ['highscore-row_all', 'Diagramm Gesamt: 5/208 beantwortet, Ergebnis 66%'],
+    ]);
+    await closePhone(phone);
+  });
+
+  it('names the picture buttons of the info screen and the arrows of the question screen', async () => {
+    const phone = await start({ [SCORE]: [score(1, 2)], [CHECKED]: answers(1, 3) });
+    const { page } = phone;
+    await selectTab(page, 'info');
+    await expectNames(page, 'button', [
+      ['apps', 'Weitere Apps des Entwicklers'],
+      ['doc', 'Beschreibung'],
+      ['team', 'Entwickler'],
+    ]);
+    await selectTab(page, 'levels');
+    await page.locator('#start_level1').tap();
+    await page.locator('#question').waitFor();
+    await expectNames(page, 'button', [['timer', /^Verbleibende Zeit: \d+s$/]]);
+    await answer(page, correctAnswer(1, 2));
+    await page.locator('#next').waitFor();
+    await expectNames(page, 'button', [
+      ['back', 'Vorherige Frage'],
+      ['next', 'Nächste Frage'],
+      ['navigationBackButton', 'Levels'],
+    ]);
+    await closePhone(phone);
+  });
+});
+
+describe('the answer list', () => {
+  it('reads as a list of the answers, each with its state once it has one', async () => {
+    const phone = await start();
+    const { page } = phone;
+    await page.locator('#start_level1').tap();
+    await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+    const rows = await page.locator('#answerlist li').evaluateAll((items) =>
+      items.map((item) => ({
+        id: Number(item.getAttribute('data-answer-id')),
+        text: item.querySelector('.answer-text')?.textContent ?? '',
+      })),
+    );
+    /** The list as the accessibility tree holds it: its name and the name of each entry's button. */
+    const readList = async () => {
+      const items = page.getByRole('list', { name: 'Antworten', exact: true }).getByRole('listitem');
+      const names: string[] = [];
+      for (let index = 0; index < (await items.count()); index++) {
+        const snapshot = await items.nth(index).getByRole('button').ariaSnapshot();
+        names.push(/^- button "(.*?)"/.exec(snapshot)?.[1] ?? snapshot);
+      }
+      return names;
+    };
+    const expected = (state: (id: number) => string) => rows.map((row) => `${row.text}${state(row.id)}`);
+    const wrong = wrongAnswers(1, 1)[0];
+    const correct = correctAnswer(1, 1);
+
+    expect(await readList()).toEqual(expected(() => ''));
+    await answer(page, wrong);
+    await expect.poll(() => readList()).toEqual(expected((id) => (id === wrong ? ', falsch' : '')));
+    await answer(page, correct);
+    await expect
+      .poll(() => readList())
+      .toEqual(expected((id) => (id === correct ? ', richtig' : ', falsch')));
+    await closePhone(phone);
+  });
+});
+
+describe('the countdown', () => {
+  it('is announced politely at 10 and 5 seconds left and at its end, not every second', async () => {
+    const phone = await openPhone(browser);
+    const { page } = phone;
+    await page.clock.install();
+    await page.goto(baseUrl());
+    await page.locator('#start_level1').tap();
+    await expect.poll(() => page.locator('#timer').textContent()).toBe('20s');
+    expect(await page.locator('.countdown-area [aria-live]').getAttribute('aria-live')).toBe('polite');
+    // Every text the live region takes, in order: what a screen reader hears of the countdown.
+    await page.evaluate(() => {
+      const spoken: string[] = [];
+      (window as unknown as { spoken: string[] }).spoken = spoken;
+      const area = document.querySelector('.countdown-area') as Node;
+      new MutationObserver(() => {
+        const text = document.querySelector('.countdown-area [aria-live]')?.textContent ?? '';
+        if (text !== '' && text !== spoken[spoken.length - 1]) spoken.push(text);
+      }).observe(area, { subtree: true, childList: true, characterData: true });
+    });
+    // One second at a time, so that the page renders every tick.
+    for (let second = 0; second < 23; second++) await page.clock.runFor(1000);
+    await page.locator('#points_mask').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken)).toEqual([
+      'Noch 10 Sekunden',
+      'Noch 5 Sekunden',
+      'Die Zeit ist abgelaufen',
+    ]);
+    await closePhone(phone);
+  });
+});
+
+/** Moves the focus with the Tab key through the screen and reports how each focused element shows it. */
+async function focusRing(page: Page, steps = 24) {
+  const seen: { element: string; outline: string; visible: boolean }[] = [];
+  for (let step = 0; step < steps; step++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const width = Number.parseFloat(style.outlineWidth);
+      const ring = style.outlineStyle !== 'none' && width >= 2 ? `${style.outlineStyle} ${width}px` : 'none';
+      return {
+        element: element.id || `${element.tagName.toLowerCase()}.${element.className}`,
+        outline: ring,
+        visible: element.checkVisibility({ visibilityProperty: true }),
+      };
+    });
+    if (!focus) continue;
+    if (seen.some((entry) => entry.element === focus.element)) break;
+    seen.push(focus);
+  }
+  return seen;
+}
+
+describe('the keyboard focus', () => {
+  it.each(screens.filter(([name]) => !/countdown/.test(name)))(
+    'is drawn as a ring on every control it reaches on %s',
+    async (_name, storage, show) => {
+      const phone = await start(storage);
+      await show(phone.page);
+      const reached = await focusRing(phone.page);
+      expect(reached.length).toBeGreaterThan(0);
+      expect(reached.filter((entry) => entry.outline === 'none' || !entry.visible)).toEqual([]);
+      await closePhone(phone);
+    },
+  );
+});
+
+/** Runs `act` and watches the page frame by frame for 600 ms: the most animations and transitions at once. */
+async function motionDuring(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const seen = { animations: 0, until: Number.POSITIVE_INFINITY };
+    (window as unknown as { motion: typeof seen }).motion = seen;
+    const sample = () => {
+      seen.animations = Math.max(seen.animations, document.getAnimations().length);
+      if (performance.now() < seen.until) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await act();
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const seen = (window as unknown as { motion: { animations: number; until: number } }).motion;
+        seen.until = performance.now() + 600;
+        setTimeout(() => done(seen.animations), 700);
+      }),
+  );
+}
+
+describe('motion', () => {
+  const moves: [string, (page: Page) => Promise<void>][] = [
+    ['opening a level', (page) => page.locator('#start_level1').tap()],
+    [
+      'opening a diagram',
+      async (page) => {
+        await selectTab(page, 'highscore');
+        await page.locator('#highscore-row1').tap();
+        await page.locator('#highscorelevel').waitFor();
+      },
+    ],
+    [
+      'flipping the countdown switch',
+      async (page) => {
+        await selectTab(page, 'settings');
+        await page.locator('#settingsTimer').tap();
+      },
+    ],
+  ];
+
+  it.each(moves)('stays still on %s for a player who asked for less motion', async (_name, move) => {
+    const phone = await start();
+    expect(await motionDuring(phone.page, () => move(phone.page))).toBe(0);
+    await closePhone(phone);
+  });
+
+  // The same moves without that wish: they do move, so the check above can see motion.
+  it.each(moves)('moves on %s for everyone else', async (_name, move) => {
+    const phone = await start();
+    await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await motionDuring(phone.page, () => move(phone.page))).toBeGreaterThan(0);
+    await closePhone(phone);
+  });
+});

@@ -1,0 +1,343 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+
+// Every screen fits every phone from 320 to 430 px wide, upright and on its side, with and without the
+// notch and the home bar: nothing sticks out at the sides or scrolls sideways, no title is cut off, and
+// the longest texts of the question bank stay readable and their answers tappable.
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+const PORTRAIT: Size[] = [
+  { width: 320, height: 640 },
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+const LANDSCAPE: Size = { width: 844, height: 390 };
+const SIZES = [...PORTRAIT, LANDSCAPE];
+const label = ({ width, height }: Size) => `${width}×${height}`;
+
+/** Insets of a notched phone: the notch and the home bar upright, the notch at the side when turned. */
+const insetsFor = ({ width, height }: Size) =>
+  width < height ? { top: 47, bottom: 34, left: 0, right: 0 } : { top: 0, bottom: 21, left: 47, right: 47 };
+
+// --- the question bank's longest texts --------------------------------------------------------------
+
+interface FileQuestion {
+  id: string;
+  question: string;
+  answers: { answer_id: number; value: number; answer: string }[];
+}
+
+const bank: { level: number; position: number; question: FileQuestion }[] = [];
+for (let level = 1; level <= 8; level++) {
+  const text = readFileSync(new URL(`../dist/resources/data/level${level}.json`, import.meta.url), 'utf8');
+  for (const question of (JSON.parse(text) as { questions: FileQuestion[] }).questions) {
+    bank.push({ level, position: Number(question.id), question });
+  }
+}
+
+const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((word) => word.length));
+
+/** The entry of the bank that scores highest, with what it is the longest of. */
+function longest(what: string, score: (question: FileQuestion) => number) {
+  const best = bank.reduce((top, entry) => (score(entry.question) > score(top.question) ? entry : top));
+  return { what, ...best };
+}
+
+const LONGEST = [
+  longest('question', (question) => question.question.length),
+  longest('answer', (question) => Math.max(...question.answers.map((answer) => answer.answer.length))),
+  longest('word in a question', (question) => longestWord(question.question)),
+  longest('word in an answer', (question) =>
+    Math.max(...question.answers.map((answer) => longestWord(answer.answer))),
+  ),
+];
+
+// --- stored records -----------------------------------------------------------------------------------
+
+/** Every level open; `level` at `position`; a few answers so the results show bars. */
+function storage(level = 1, position = 1): Record<string, unknown> {
+  const score: Record<string, number | string> = { id: 'score-fit', current_id: 1 };
+  for (let each = 1; each <= 8; each++) {
+    score[`current_id_level${each}`] = each === level ? position : 1;
+    score[`level${each}`] = 0;
+  }
+  const answered = [1, 2, 3].map((question, index) => ({
+    id: `answer-${question}`,
+    question_id: question,
+    check_index: 1,
+    level: 1,
+    question_points: 3 - index,
+    time: '12s',
+  }));
+  return { 'zorvande-hightscore': [score], 'zorvande-checkedscore': answered };
+}
+
+// --- measuring ----------------------------------------------------------------------------------------
+
+/**
+ * What does not fit the screen's width: the page scrolling sideways, any shown element reaching past the
+ * left or right edge or into the side insets, any area that scrolls sideways, any text cut off with an
+ * ellipsis. Empty when everything fits.
+ */
+function misfits(page: Page, side: { left: number; right: number }): Promise<string[]> {
+  return page.evaluate((inset) => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    const name = (element: Element) =>
+      element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+    if (document.documentElement.scrollWidth > width) {
+      found.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+    }
+    const content =
+      'button, [role="tab"], [role="switch"], [role="spinbutton"], h1, h2, p, img, li, label, legend';
+    for (const element of document.querySelectorAll('body *')) {
+      if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('.visually-hidden'))
+        continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        found.push(`${name(element)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
+      } else if (
+        element.matches(content) &&
+        (box.left < inset.left - 0.5 || box.right > width - inset.right + 0.5)
+      ) {
+        found.push(
+          `${name(element)} lies in the side inset (${Math.round(box.left)}..${Math.round(box.right)})`,
+        );
+      }
+      const style = getComputedStyle(element);
+      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrolls && element.scrollWidth > element.clientWidth + 1)
+        found.push(`${name(element)} scrolls sideways`);
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`${name(element)} is cut off: "${element.textContent}"`);
+      }
+    }
+    return found;
+  }, side);
+}
+
+/** Controls and texts under the notch or the home bar, out of the room the phone leaves the app. */
+function underInsets(page: Page, inset: { top: number; bottom: number }): Promise<string[]> {
+  return page.evaluate((edge) => {
+    const height = window.innerHeight;
+    const found: string[] = [];
+    const selector = 'button, [role="tab"], h1, h2, p, li, label, legend, header, #question_panel';
+    for (const element of document.querySelectorAll(selector)) {
+      if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('.visually-hidden'))
+        continue;
+      // Only the part that its scrolling or clipping areas let be seen counts.
+      const box = element.getBoundingClientRect();
+      let top = box.top;
+      let bottom = box.bottom;
+      for (let area = element.parentElement; area; area = area.parentElement) {
+        if (getComputedStyle(area).overflowY === 'visible') continue;
+        const clip = area.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      if (box.width === 0 || bottom - top <= 0.5) continue;
+      if (top < edge.top - 0.5 || bottom > height - edge.bottom + 0.5) {
+        found.push(
+          `${element.id || element.tagName.toLowerCase()} at ${Math.round(top)}..${Math.round(bottom)}`,
+        );
+      }
+    }
+    return found;
+  }, inset);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync('/tmp/shots', { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function start(size: Size, stored: Record<string, unknown>, notch = false): Promise<Phone> {
+  const phone = await openPhone(browser, { ...size, storage: stored });
+  if (notch) {
+    const session = await phone.context.newCDPSession(phone.page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: insetsFor(size) });
+  }
+  await phone.page.goto(baseUrl());
+  await phone.page.locator('#start_level1').waitFor();
+  return phone;
+}
+
+async function selectTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`#tab_${tab}`).tap();
+  await expect.poll(() => page.locator(`#tab_${tab}`).getAttribute('aria-selected')).toBe('true');
+}
+
+const TABS = ['levels', 'highscore', 'settings', 'info'];
+
+/** Only level 1 open, at its last question, with 25 answers of 3 points before it: a pass opens level 2. */
+function lastQuestionOfLevel1(): Record<string, unknown> {
+  const stored = storage(1, 26);
+  const [score] = stored['zorvande-hightscore'] as Record<string, number | string>[];
+  for (let level = 2; level <= 8; level++) if (score) score[`level${level}`] = 1;
+  const answered = Array.from({ length: 25 }, (_, index) => ({
+    id: `answer-${index + 1}`,
+    question_id: index + 1,
+    check_index: 1,
+    level: 1,
+    question_points: 3,
+    time: '12s',
+  }));
+  return { ...stored, 'zorvande-checkedscore': answered };
+}
+
+/** The screens laid over a tab, each brought up from a fresh start, and the element that shows it. */
+const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<void>][] = [
+  [
+    'diagram',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'highscore');
+      await page.locator('#highscore-row1').tap();
+      await page.locator('#highscorelevel').waitFor();
+    },
+  ],
+  [
+    'delete sheet',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'settings');
+      await page.locator('#deleteLevel1').tap();
+      await page.locator('#deleteSheet').waitFor();
+    },
+  ],
+  [
+    'level-end panel',
+    lastQuestionOfLevel1,
+    async (page) => {
+      await page.locator('#start_level1').tap();
+      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+      const correct = bank
+        .find((entry) => entry.level === 1 && entry.position === 26)
+        ?.question.answers.find((answer) => answer.value === 1);
+      await page.locator(`#answerlist [data-answer-id="${correct?.answer_id}"] button`).tap();
+      await page.locator('#levelOverlayNext').waitFor();
+    },
+  ],
+  [
+    'developer popup',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#team').tap();
+      await page.locator('#teamPopup').waitFor();
+    },
+  ],
+  [
+    'description popup',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#doc').tap();
+      await page.locator('#docPopup').waitFor();
+    },
+  ],
+];
+
+describe.each(SIZES)('at $width×$height', (size) => {
+  const name = label(size);
+
+  it.each([false, true])('fits every tab, with a notch: %s', async (notch) => {
+    const phone = await start(size, storage(), notch);
+    const { page } = phone;
+    const inset = notch ? insetsFor(size) : { top: 0, bottom: 0, left: 0, right: 0 };
+    for (const tab of TABS) {
+      await selectTab(page, tab);
+      await page.screenshot({ path: `/tmp/shots/${name}-${tab}${notch ? '-notch' : ''}.png` });
+      expect({ tab, misfits: await misfits(page, inset) }).toEqual({ tab, misfits: [] });
+      expect({ tab, under: await underInsets(page, inset) }).toEqual({ tab, under: [] });
+    }
+    await closePhone(phone);
+  });
+
+  it.each(OVERLAYS)('fits the %s, with a notch', async (overlay, stored, show) => {
+    const phone = await start(size, stored(), true);
+    const { page } = phone;
+    await show(page);
+    await page.screenshot({ path: `/tmp/shots/${name}-${overlay.replaceAll(' ', '-')}.png` });
+    const inset = insetsFor(size);
+    expect(await misfits(page, inset)).toEqual([]);
+    expect(await underInsets(page, inset)).toEqual([]);
+    await closePhone(phone);
+  });
+
+  it('shows every tab title whole', async () => {
+    const phone = await start(size, storage());
+    const titles = await phone.page.locator('.ui-tab-title').evaluateAll((elements) =>
+      elements.map((element) => ({
+        text: element.textContent,
+        whole: element.scrollWidth <= element.clientWidth,
+        size: Number.parseFloat(getComputedStyle(element).fontSize),
+      })),
+    );
+    expect(titles.map(({ text, whole }) => ({ text, whole }))).toEqual(
+      ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'].map((text) => ({ text, whole: true })),
+    );
+    // Shrinking the titles until they fit is no way out: they stay readable.
+    expect(Math.min(...titles.map((title) => title.size))).toBeGreaterThanOrEqual(11);
+    await closePhone(phone);
+  });
+
+  it('keeps every level ball whole and tappable', async () => {
+    const phone = await start(size, storage(), true);
+    const { page } = phone;
+    const balls = await page.locator('#levels .level-button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const picture = button.querySelector('img')?.getBoundingClientRect();
+        return { id: button.id, width: box.width, height: box.height, picture: picture?.height ?? 0 };
+      }),
+    );
+    expect(balls).toHaveLength(8);
+    for (const ball of balls) {
+      expect(ball.width, ball.id).toBeGreaterThanOrEqual(44);
+      expect(ball.height, ball.id).toBeGreaterThanOrEqual(44);
+      expect(ball.picture, ball.id).toBeGreaterThanOrEqual(40);
+    }
+    await page.locator('#start_level8').tap();
+    await page.locator('#question').waitFor();
+    await closePhone(phone);
+  });
+
+  it.each(LONGEST)('fits the bank’s longest $what (level $level, question $position)', async (entry) => {
+    const phone = await start(size, storage(entry.level, entry.position), true);
+    const { page } = phone;
+    await page.locator(`#start_level${entry.level}`).tap();
+    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(entry.question.question);
+    await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+    await page.screenshot({
+      path: `/tmp/shots/${name}-question-longest-${entry.what.replaceAll(' ', '-')}.png`,
+    });
+    const inset = insetsFor(size);
+    expect(await misfits(page, inset)).toEqual([]);
+    expect(await underInsets(page, inset)).toEqual([]);
+    const shown = await page.locator('#answerlist .answer-text').allTextContents();
+    expect(shown).toEqual(entry.question.answers.map((answer) => answer.answer));
+
+    // Every answer can be brought onto the screen and tapped; the right one decides the question.
+    const correct = entry.question.answers.find((answer) => answer.value === 1)?.answer_id;
+    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    await page.locator('#points_mask').waitFor();
+    await page.screenshot({
+      path: `/tmp/shots/${name}-question-decided-${entry.what.replaceAll(' ', '-')}.png`,
+    });
+    expect(await misfits(page, inset)).toEqual([]);
+    await closePhone(phone);
+  });
+});

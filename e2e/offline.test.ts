@@ -1,0 +1,219 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { type StaticServer, serveStatic } from './server';
+
+// The app is served by a server of this file's own, so that it can be taken away: after the first visit
+// nothing may come from the network any more.
+
+const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
+
+/** A stored score record with every level open, each at its first question. */
+function allLevelsOpen(): Record<string, unknown> {
+  const record: Record<string, number | string> = { id: 'score-offline', current_id: 1 };
+  for (const level of LEVELS) {
+    record[`current_id_level${level}`] = 1;
+    record[`level${level}`] = 0;
+  }
+  return { 'zorvande-hightscore': [record] };
+}
+
+interface LevelFile {
+  questions: { id: string; question: string; answers: { answer_id: number; value: number }[] }[];
+}
+
+function firstQuestion(level: number): LevelFile['questions'][number] {
+  const file = new URL(`../dist/resources/data/level${level}.json`, import.meta.url);
+  const data = JSON.parse(readFileSync(file, 'utf8')) as LevelFile;
+  const question = data.questions.find((entry) => Number(entry.id) === 1);
+  if (!question) throw new Error(`level ${level} has no question 1`);
+  return question;
+}
+
+/** Every file of the built app that the player may need, as a path from the site root. */
+function builtFiles(): string[] {
+  const root = new URL('../dist/', import.meta.url).pathname;
+  const files: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(`/${relative(root, path)}`);
+    }
+  };
+  walk(root);
+  // The worker scripts themselves are kept by the browser, not in the app's cache.
+  return files.filter((file) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(file));
+}
+
+/** Resolves once a service worker controls the page; it has precached everything before it took over. */
+async function waitForController(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+let browser: Browser;
+let server: StaticServer;
+let emptyRoot: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await serveStatic('dist');
+  emptyRoot = mkdtempSync(join(tmpdir(), 'trevanto-offline-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(emptyRoot, { recursive: true, force: true });
+});
+
+/** The app visited once with service workers allowed, then cut off: no network, no server. */
+async function visitThenGoOffline(): Promise<Phone> {
+  server.setRoot('dist');
+  const phone = await openPhone(browser, { serviceWorkers: true, storage: allLevelsOpen() });
+  await phone.page.goto(server.url);
+  await phone.page.locator('#start_level1').waitFor();
+  await waitForController(phone.page);
+  server.setRoot(emptyRoot);
+  await phone.context.setOffline(true);
+  await phone.page.reload();
+  await phone.page.locator('#start_level8').waitFor();
+  return phone;
+}
+
+describe('after the first visit', () => {
+  it('has every file of the app in its cache, all level files and pictures included', async () => {
+    server.setRoot('dist');
+    const phone = await openPhone(browser, { serviceWorkers: true });
+    await phone.page.goto(server.url);
+    await waitForController(phone.page);
+    const cached = await phone.page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    const expected = builtFiles();
+    expect(expected).toEqual(expect.arrayContaining(['/resources/data/level8.json', '/index.html']));
+    expect(cached.sort()).toEqual(expect.arrayContaining(expected.sort()));
+    await closePhone(phone);
+  });
+
+  it('starts with the network off, shows every picture of every tab, and level 8 can be played', async () => {
+    const phone = await visitThenGoOffline();
+    const { page } = phone;
+    const brokenPictures = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img')]
+        .filter((image) => !image.complete || image.naturalWidth === 0)
+        .map((image) => image.src),
+    );
+    expect(brokenPictures).toEqual([]);
+
+    await page.locator('#start_level8').tap();
+    const question = firstQuestion(8);
+    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(question.question);
+    const correct = question.answers.find((answer) => answer.value === 1)?.answer_id;
+    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    const mask = page.locator('#points_mask');
+    await expect.poll(() => mask.isVisible()).toBe(true);
+    expect(await mask.textContent()).toContain('3');
+    await expect
+      .poll(() => page.locator(`#answerlist [data-answer-id="${correct}"]`).getAttribute('class'))
+      .toContain('check-correct');
+    await closePhone(phone);
+  });
+
+  it.each(LEVELS)('loads the questions of level %i with the network off', async (level) => {
+    const phone = await visitThenGoOffline();
+    const { page } = phone;
+    await page.locator(`#start_level${level}`).tap();
+    await expect
+      .poll(() => page.locator('#question_panel').textContent())
+      .toBe(firstQuestion(level).question);
+    await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+    await closePhone(phone);
+  });
+});
+
+describe('installing', () => {
+  /** The pixel size of a PNG file of the build, from its header. */
+  function pngSize(path: string): string {
+    const header = readFileSync(new URL(`../dist${path}`, import.meta.url));
+    return `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
+  }
+
+  it('offers a manifest that the browser reads without error and would install from', async () => {
+    server.setRoot('dist');
+    const phone = await openPhone(browser, { serviceWorkers: true });
+    const { page, context } = phone;
+    await page.goto(server.url);
+    await waitForController(page);
+    const session = await context.newCDPSession(page);
+    const { errors, data } = (await session.send('Page.getAppManifest')) as {
+      errors: unknown[];
+      data: string;
+    };
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Trevanto',
+      short_name: 'Trevanto',
+      lang: 'de-DE',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#237f0b',
+      background_color: '#237f0b',
+      start_url: '/',
+      scope: '/',
+    });
+    expect(manifest.icons.map((icon) => [icon.src, icon.purpose ?? 'any'])).toEqual([
+      ['/resources/images/icons/icon-192.png', 'any'],
+      ['/resources/images/icons/icon-512.png', 'any'],
+      ['/resources/images/icons/maskable-512.png', 'maskable'],
+    ]);
+    for (const icon of manifest.icons) expect(pngSize(icon.src), icon.src).toBe(icon.sizes);
+    // The bars around the app take the colour of the manifest, and of the screens' own background.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(35, 127, 11)',
+    );
+
+    // A test browser is always private; that is the only thing that keeps it from offering the install.
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+      [],
+    );
+    await closePhone(phone);
+  });
+});
+
+describe('the network', () => {
+  it('asks no host but its own for anything, from the first visit to a played question', async () => {
+    server.setRoot('dist');
+    const phone = await openPhone(browser, { serviceWorkers: true, storage: allLevelsOpen() });
+    const { page, context } = phone;
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(request.url()));
+    await page.goto(server.url);
+    await waitForController(page);
+    for (const tab of ['highscore', 'settings', 'info', 'levels']) await page.locator(`#tab_${tab}`).tap();
+    await page.locator('#start_level3').tap();
+    const question = firstQuestion(3);
+    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(question.question);
+    const correct = question.answers.find((answer) => answer.value === 1)?.answer_id;
+    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    await page.locator('#points_mask').waitFor();
+    expect(requested.length).toBeGreaterThan(10);
+    expect(requested.filter((url) => new URL(url).origin !== server.url)).toEqual([]);
+    await closePhone(phone);
+  });
+});
