@@ -141,10 +141,10 @@ export class Highscore {
     const all = level === ALL_LEVELS_ROW;
     const counts: [number, number, number, number] = [0, 0, 0, 0];
     for (const record of this.stores.checked.records.value) {
-      if (!all && record.level !== level) continue;
-      const points = record.question_points;
-      if (points === 3 || points === 2 || points === 1 || points === 0)
-        counts[(3 - points) as 0 | 1 | 2 | 3] += 1;
+      // The same records as the rows count: a stored record with a level, position or points outside the
+      // game's ranges shows in no row, so in no diagram either, not even in the one of all levels.
+      if (!isCountable(record) || (!all && record.level !== level)) continue;
+      counts[(3 - record.question_points) as 0 | 1 | 2 | 3] += 1;
     }
     const answerCount = counts[0] + counts[1] + counts[2] + counts[3];
     const scale = all ? QUESTIONS_IN_ALL : QUESTIONS_PER_LEVEL;

@@ -61,6 +61,8 @@ export class Questions {
   private currentLevel = 1;
   private tabCounter = 0;
   private countdown: { handle: TimerHandle; remaining: number } | null = null;
+  /** The open level's file did not arrive; cleared when a level start requests it again. */
+  private levelFileMissing = false;
   percent = 0;
 
   /** The open question screen, or null while the level selection shows. */
@@ -90,6 +92,7 @@ export class Questions {
    */
   private levelFileArrived(): void {
     if (!this.screen.value || this.shownQuestion.value) return;
+    this.levelFileMissing = true;
     this.cancelCountdown();
     this.main.levels.backVisible.value = true;
   }
@@ -156,6 +159,7 @@ export class Questions {
         this.main.tabBarVisible.value = false;
       }
       this.stores.answers.removeAll();
+      this.levelFileMissing = false;
       this.stores.questions.address = levelFilePath(level);
       void this.stores.questions.load();
       if (this.stores.score.count === 0) this.setEmptyStore();
@@ -230,8 +234,10 @@ export class Questions {
       }
       this.setLevelData(level, target);
       this.set(this.stores.questions.count, level);
-      if (button === 'next' && !record) this.setTimer('start');
+      // Without the level's file the question cannot be shown: no countdown for it, the way back open.
+      if (button === 'next' && !record && !this.levelFileMissing) this.setTimer('start');
       if (record) this.checkBoxes();
+      if (this.levelFileMissing) this.main.levels.backVisible.value = true;
     });
   }
 

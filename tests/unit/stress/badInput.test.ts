@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest';
+import type { App } from '../../../src/app/App';
+import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
+import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { initialScoreFields, withoutScores } from '../../../src/model/ScoreModel';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+import { brokenFile, type FileFault } from './actions';
+import {
+  LevelServer,
+  rowsFor,
+  type Session,
+  type StorageKey,
+  SwitchableStorage,
+  startSession,
+  storedArray,
+} from './harness';
+
+// Storage written by something else than this version of the app, and level files that are not what they
+// should be: start-up never fails, the counting rules hold, and what could be read stays stored.
+
+const answer = (level: unknown, position: unknown, points: unknown, extra: object = {}) => ({
+  id: `a-${String(level)}-${String(position)}`,
+  question_id: position,
+  check_index: 1,
+  level,
+  question_points: points,
+  time: '12s',
+  ...extra,
+});
+
+const goodScore = { id: 'score-1', ...initialScoreFields(), level2: 0, level3: 0, current_id_level3: 5 };
+const goodChecked = [answer(1, 1, 3), answer(3, 1, 2), answer(3, 2, 3)];
+const goodSettings = { id: 'settings-1', settingsTimerValue: 15, settingsTimerChecked: 1 };
+
+function storageWith(overrides: Partial<Record<StorageKey, string>> = {}): SwitchableStorage {
+  const storage = new SwitchableStorage();
+  storage.put(SCORE_STORAGE_ID, overrides[SCORE_STORAGE_ID] ?? [goodScore]);
+  storage.put(CHECKED_STORAGE_ID, overrides[CHECKED_STORAGE_ID] ?? goodChecked);
+  storage.put(SETTINGS_STORAGE_ID, overrides[SETTINGS_STORAGE_ID] ?? [goodSettings]);
+  return storage;
+}
+
+async function boot(storage: SwitchableStorage, files = new LevelServer()): Promise<Session> {
+  const session = startSession(storage, 1, files);
+  await files.deliver();
+  return session;
+}
+
+/** Opens `level`, decides the next open question with 3 points and goes back to the level selection. */
+async function playOne(session: Session, level: number): Promise<void> {
+  const { app, files } = session;
+  app.questions.levelButtonTap(level);
+  await files.deliver();
+  if (app.questions.screen.value?.masked.value) app.questions.navigate('next');
+  for (const row of rowsFor(app, 3)) app.questions.itemtap(row);
+  app.questions.navigationBack();
+}
+
+function results(app: App) {
+  app.main.selectTab(TAB_HIGHSCORE);
+  return {
+    row: (level: number) => app.highscore.row(level).value,
+    diagram: (level: number) => {
+      app.highscore.showDiagram(level);
+      const counts = app.highscore.diagram.value?.counts;
+      app.highscore.diagramBack();
+      return counts;
+    },
+  };
+}
+
+const settingsFields = (storage: SwitchableStorage) =>
+  storedArray(storage, SETTINGS_STORAGE_ID)?.map((record) => {
+    const { id: _id, ...fields } = record as Record<string, unknown>;
+    return fields;
+  });
+
+describe('a storage key that holds no array', () => {
+  const unreadable = ['{"questions": [1, 2', '{"id":"x","level2":0}', '"text"', '42', 'null'];
+  const cases = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID].flatMap((key) =>
+    unreadable.map((text) => ({ key, text })),
+  );
+
+  it.each(cases)(
+    '$key holding $text reads as empty and leaves the other two keys as they were',
+    async ({ key, text }) => {
+      const storage = storageWith({ [key]: text });
+      const session = await boot(storage);
+      const { app } = session;
+      if (key === SCORE_STORAGE_ID) {
+        // A first start as far as the score goes: the initial record, level 1 open, the others locked.
+        expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([{ id: 'r1-1', ...initialScoreFields() }]);
+        expect(app.main.levelButtons.map((button) => button.enabled.value)).toEqual([
+          true,
+          false,
+          false,
+          false,
+          false,
+          false,
+          false,
+          false,
+        ]);
+      } else {
+        expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore]);
+      }
+      if (key === CHECKED_STORAGE_ID) {
+        expect(app.stores.checked.records.value).toEqual([]);
+        expect(storage.raw(CHECKED_STORAGE_ID)).toBe(text);
+      } else {
+        expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
+      }
+      expect(settingsFields(storage)).toEqual([
+        key === SETTINGS_STORAGE_ID
+          ? { settingsTimerValue: 20, settingsTimerChecked: 1 }
+          : { settingsTimerValue: 15, settingsTimerChecked: 1 },
+      ]);
+
+      // The app plays on: a question of level 1 decided and a results tab that counts it.
+      await playOne(session, 1);
+      const { row } = results(app);
+      const before = key === CHECKED_STORAGE_ID ? [] : goodChecked;
+      expect(row(1).counterText).toBe(`${before.filter((each) => each.level === 1).length + 1}/26`);
+      expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual([
+        ...before,
+        expect.objectContaining({ level: 1 }),
+      ]);
+    },
+  );
+});
+
+describe('answer records with fields the app did not write', () => {
+  // Each is stored next to a valid answer record of level 3 (2 points at position 1, 3 at position 2).
+  const odd = [
+    { name: 'a level given as text', record: answer('3', 3, 3) },
+    { name: 'seven points', record: answer(3, 3, 7) },
+    { name: 'points given as text', record: answer(3, 3, '3') },
+    { name: 'level 9', record: answer(9, 3, 3) },
+    { name: 'level 0', record: answer(0, 3, 3) },
+    { name: 'level 2.5', record: answer(2.5, 3, 3) },
+    { name: 'position 27', record: answer(3, 27, 3) },
+    { name: 'position 0', record: answer(3, 0, 3) },
+  ];
+
+  it.each(odd)('a record with $name counts nowhere in the results', async ({ record }) => {
+    const { app } = await boot(
+      storageWith({ [CHECKED_STORAGE_ID]: JSON.stringify([...goodChecked, record]) }),
+    );
+    const { row, diagram } = results(app);
+    expect([row(3).counterText, row(3).percentText]).toEqual(['2/26', '83%']);
+    expect([row(ALL_LEVELS_ROW).counterText, row(ALL_LEVELS_ROW).percentText]).toEqual(['3/208', '88%']);
+    for (const level of [1, 2, 4, 5, 6, 7, 8])
+      expect(row(level).counterText).toBe(level === 1 ? '1/26' : '0/26');
+    expect(diagram(3)).toEqual([1, 1, 0, 0]);
+    expect(diagram(ALL_LEVELS_ROW)).toEqual([2, 1, 0, 0]);
+  });
+
+  it.each(odd)(
+    'a record with $name stays stored through start-up, play and a deletion',
+    async ({ record }) => {
+      const storage = storageWith({ [CHECKED_STORAGE_ID]: JSON.stringify([...goodChecked, record]) });
+      const session = await boot(storage);
+      expect(storedArray(storage, CHECKED_STORAGE_ID)).toContainEqual(record);
+      await playOne(session, 3);
+      const { settings, main } = session.app;
+      main.selectTab(TAB_SETTINGS);
+      settings.actionSheetShow(1);
+      settings.confirmDelete();
+      const stored = storedArray(storage, CHECKED_STORAGE_ID);
+      expect(stored).toContainEqual(record);
+      expect(stored).toHaveLength(goodChecked.length + 1);
+    },
+  );
+
+  it('keeps an unknown extra field and still counts the record', async () => {
+    const noted = answer(3, 3, 3, { note: 'from an older version' });
+    const storage = storageWith({ [CHECKED_STORAGE_ID]: JSON.stringify([...goodChecked, noted]) });
+    const session = await boot(storage);
+    await playOne(session, 3);
+    expect(storedArray(storage, CHECKED_STORAGE_ID)).toContainEqual(noted);
+    expect(results(session.app).row(3).counterText).toBe('4/26');
+  });
+});
+
+describe('a score record the app did not write', () => {
+  it.each([
+    { name: 'an unknown extra field', fields: { bonus: 1 }, kept: { bonus: 1 } },
+    { name: 'a lock flag given as text', fields: { level4: '1' }, kept: { level4: '1' } },
+    {
+      name: 'a position given as text',
+      fields: { current_id_level2: '9' },
+      kept: { current_id_level2: '9' },
+    },
+  ])('keeps $name through start-up and a move in another level', async ({ fields, kept }) => {
+    const storage = storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([{ ...goodScore, ...fields }]) });
+    const session = await boot(storage);
+    expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject(kept);
+    await playOne(session, 3);
+    session.app.questions.levelButtonTap(3);
+    session.app.questions.navigate('next');
+    expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject({ ...kept, current_id_level3: 6 });
+  });
+
+  it('opens a level whose flag is not exactly 1 and opens a level at 1 when its position is no number', async () => {
+    const score = { ...goodScore, level4: '1', current_id_level2: '9' };
+    const { app, files } = await boot(storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([score]) }));
+    expect(app.main.levelButton(4).enabled.value).toBe(true);
+    app.questions.levelButtonTap(2);
+    await files.deliver();
+    expect(app.questions.screen.value?.progress.value.position).toBe(1);
+  });
+
+  it('uses the first of two score records, keeps both until the next move and then carries the first on', async () => {
+    const second = { ...initialScoreFields(), id: 'score-2', current_id_level3: 20 };
+    const storage = storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([goodScore, second]) });
+    const { app, files } = await boot(storage);
+    expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore, second]);
+    expect(app.main.levelButton(3).enabled.value).toBe(true);
+    app.questions.levelButtonTap(3);
+    await files.deliver();
+    expect(app.questions.screen.value?.progress.value.position).toBe(5);
+    for (const row of rowsFor(app, 2)) app.questions.itemtap(row);
+    app.questions.navigate('next');
+    const { id: _id, ...carried } = goodScore;
+    expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([
+      { id: expect.any(String), ...withoutScores(carried), current_id: 6, current_id_level3: 6 },
+    ]);
+  });
+});
+
+describe('a settings record the app did not write', () => {
+  it('plays with the default length when the seconds are text, and keeps the text as read', async () => {
+    const settings = { id: 'settings-1', settingsTimerValue: '15', settingsTimerChecked: 1 };
+    const storage = storageWith({ [SETTINGS_STORAGE_ID]: JSON.stringify([settings]) });
+    const { app, files } = await boot(storage);
+    expect(app.settings.timerValue.value).toBe(20);
+    expect(settingsFields(storage)).toEqual([{ settingsTimerValue: '15', settingsTimerChecked: 1 }]);
+    app.questions.levelButtonTap(3);
+    await files.deliver();
+    expect(app.questions.countdownButton.value?.text.value).toBe('20s');
+  });
+});
+
+describe('a level file that is not a level file', () => {
+  const faults: FileFault[] = ['404', 'truncated', '25 entries', 'no answers'];
+
+  it.each(faults)('level 3 answering %s keeps what the store held and shows no question', async (fault) => {
+    const files = new LevelServer(new Map([[LevelServer.path(3), brokenFile(3, fault)]]));
+    const storage = storageWith();
+    const { app, clock } = await boot(storage, files);
+    app.questions.levelButtonTap(3);
+    await files.deliver();
+    // Level 1's entries, as loaded at start-up, narrowed to the position level 3 opens at.
+    expect(app.stores.questions.visible.value.map((entry) => [entry.level, entry.id])).toEqual([[1, '5']]);
+    expect(app.questions.shownQuestion.value).toBeNull();
+    // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
+    app.questions.itemtap(0);
+    clock.advance(40_000);
+    expect(app.questions.countdownRunning).toBe(false);
+    expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
+    expect(app.main.levels.backVisible.value).toBe(true);
+    app.questions.navigationBack();
+    expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
+    expect(app.questions.screen.value).toBeNull();
+    // Another level still plays.
+    app.questions.levelButtonTap(2);
+    await files.deliver();
+    expect(app.questions.shownQuestion.value?.level).toBe(2);
+  });
+
+  it.each(faults)(
+    'level 1 answering %s at start-up leaves an empty screen that can be left',
+    async (fault) => {
+      const files = new LevelServer(new Map([[LevelServer.path(1), brokenFile(1, fault)]]));
+      const { app } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
+      expect(app.stores.answers.entries.value).toEqual([]);
+      app.questions.levelButtonTap(1);
+      expect(app.questions.countdownRunning).toBe(true);
+      await files.deliver();
+      expect(app.questions.shownQuestion.value).toBeNull();
+      expect(app.questions.countdownRunning).toBe(false);
+      app.questions.navigationBack();
+      expect(app.main.tabBarVisible.value).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { initialScoreFields } from '../../../src/model/ScoreModel';
+import {
+  type Action,
+  Advance,
+  Answer,
+  BreakLevelFile,
+  emptyStorage,
+  Move,
+  PlayOn,
+  Restart,
+  TapLevel,
+} from './actions';
+import { recordKey } from './harness';
+import { type StoredState, World } from './world';
+
+// Sequences that random play once shrank to, kept as they were found. Every step must still be one the
+// screen offers, and the checks of World run after each event as they did in the search.
+
+async function replay(initial: StoredState, actions: readonly Action[]): Promise<World> {
+  const world = new World(initial);
+  for (const action of actions) {
+    expect(action.check(world), `${action} is offered`).toBe(true);
+    await action.run(world);
+  }
+  return world;
+}
+
+describe('sequences found by random play', () => {
+  it('starts no countdown for the next question of a level whose file never arrived', async () => {
+    // Question 1 is decided from an earlier run; the level file fails in this one, so the store stays
+    // empty. `next` used to start the countdown for question 2, which was never shown, with the way back
+    // hidden; 21 s later it stored 0 points for it.
+    const world = await replay(emptyStorage, [
+      new Advance(0),
+      new BreakLevelFile(1, '404'),
+      new TapLevel(1, true, true),
+      new Answer(3),
+      new Restart(true),
+      new TapLevel(1, true),
+      new Move('next'),
+    ]);
+    const { questions, main, stores } = world.app;
+    expect(questions.countdownRunning).toBe(false);
+    expect(main.levels.backVisible.value).toBe(true);
+    await world.advance(30_000);
+    expect(stores.checked.records.value.map((record) => recordKey(record.level, record.question_id))).toEqual(
+      ['1/1'],
+    );
+  });
+
+  it('starts no countdown for the next question while another level is all the store holds', async () => {
+    // Level 7 opens at its decided question 20; its file fails, so the store keeps level 1 from start-up.
+    const level7: StoredState = {
+      score: { id: 'stored-score', ...initialScoreFields(), level7: 0, current_id_level7: 20 },
+      checked: Array.from({ length: 20 }, (_, i) => ({
+        id: `stored-7-${i + 1}`,
+        question_id: i + 1,
+        check_index: 1,
+        level: 7,
+        question_points: 3,
+        time: '5s',
+      })),
+      settings: { id: 'stored-settings', settingsTimerValue: 5, settingsTimerChecked: 1 },
+    };
+    const world = await replay(level7, [
+      new BreakLevelFile(7, '404'),
+      new TapLevel(7, true),
+      new PlayOn(2, 3),
+    ]);
+    const { questions, main } = world.app;
+    expect(questions.screen.value?.progress.value.position).toBe(21);
+    expect(questions.countdownRunning).toBe(false);
+    expect(main.levels.backVisible.value).toBe(true);
+  });
+});
