@@ -1,58 +1,20 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, seriousAxeFindings } from './helpers';
+import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
+import { answerCorrectly, answerFor, openLevel, tapAnswer } from './play';
+import {
+  answeredRange,
+  correctAnswerId,
+  scoreRecord,
+  settingsRecord,
+  storageWith,
+  wrongAnswerIds,
+} from './records';
+import { openDeleteSheet, openDiagram, openPopup, selectTab } from './screen';
 
 // Accessibility of every screen and overlay, in German: axe-core finds nothing serious or critical, every
 // control has the name a screen reader should read, the countdown speaks only at 10, 5 and 0 seconds, the
 // keyboard focus can always be seen, and nothing moves for a player who asked for less motion.
-
-const SCORE = 'zorvande-hightscore';
-const CHECKED = 'zorvande-checkedscore';
-const SETTINGS = 'zorvande-settingsstore';
-
-interface FileQuestion {
-  id: string;
-  answers: { answer_id: number; value: number }[];
-}
-
-function question(level: number, position: number): FileQuestion {
-  const text = readFileSync(new URL(`../dist/resources/data/level${level}.json`, import.meta.url), 'utf8');
-  const found = (JSON.parse(text) as { questions: FileQuestion[] }).questions.find(
-    (entry) => Number(entry.id) === position,
-  );
-  if (!found) throw new Error(`level ${level} has no question ${position}`);
-  return found;
-}
-
-const correctAnswer = (level: number, position: number) =>
-  question(level, position).answers.find((answer) => answer.value === 1)?.answer_id;
-const wrongAnswers = (level: number, position: number) =>
-  question(level, position)
-    .answers.filter((answer) => answer.value !== 1)
-    .map((answer) => answer.answer_id);
-
-/** A stored score record: levels 1 to `openUpTo` open, level 1 at `position`. */
-function score(openUpTo: number, position = 1): Record<string, number | string> {
-  const record: Record<string, number | string> = { id: 'score-a11y', current_id: 1 };
-  for (let level = 1; level <= 8; level++) {
-    record[`current_id_level${level}`] = level === 1 ? position : 1;
-    record[`level${level}`] = level <= openUpTo ? 0 : 1;
-  }
-  return record;
-}
-
-/** Answer records for level 1, positions 1 to `count`, each with `points`. */
-function answers(count: number, points: number): Record<string, number | string>[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `answer-${index + 1}`,
-    question_id: index + 1,
-    check_index: 1,
-    level: 1,
-    question_points: points,
-    time: '12s',
-  }));
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,25 +24,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function start(storage?: Record<string, unknown>): Promise<Phone> {
-  const phone = await openPhone(browser, storage ? { storage } : {});
-  await phone.page.goto(baseUrl());
-  await phone.page.locator('#start_level1').waitFor();
-  return phone;
-}
+const start = (storage?: Record<string, unknown>) => startApp(browser, storage ? { storage } : {});
 
-async function selectTab(page: Page, tab: string): Promise<void> {
-  await page.locator(`#tab_${tab}`).tap();
-  await expect.poll(() => page.locator(`#tab_${tab}`).getAttribute('aria-selected')).toBe('true');
-}
-
-async function answer(page: Page, id: number | undefined): Promise<void> {
-  await page.locator(`#answerlist [data-answer-id="${id}"] button`).tap();
-}
+/** Five answers of 2 points in level 1. */
+const fiveAnswers = () => storageWith({ checked: answeredRange(1, 1, 5, 2) });
 
 /** Each screen or overlay, brought onto the screen from a fresh start. */
 const screens: [string, Record<string, unknown> | undefined, (page: Page) => Promise<void>][] = [
-  ['the level selection', { [SCORE]: [score(3)] }, async () => {}],
+  ['the level selection', storageWith({ score: scoreRecord({ openUpTo: 3 }) }), async () => {}],
   [
     'an open question',
     undefined,
@@ -93,50 +44,44 @@ const screens: [string, Record<string, unknown> | undefined, (page: Page) => Pro
     'a decided question',
     undefined,
     async (page) => {
-      await page.locator('#start_level1').tap();
-      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-      await answer(page, wrongAnswers(1, 1)[0]);
-      await answer(page, correctAnswer(1, 1));
-      await page.locator('#points_mask').waitFor();
+      await openLevel(page, 1);
+      await answerFor(page, 1, 1, 2);
     },
   ],
   [
     'the level-end panel',
-    { [SCORE]: [score(1, 26)], [CHECKED]: answers(25, 3) },
+    storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 3) }),
     async (page) => {
-      await page.locator('#start_level1').tap();
-      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-      await answer(page, correctAnswer(1, 26));
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
       await page.locator('#levelOverlayNext').waitFor();
     },
   ],
-  ['the results', { [CHECKED]: answers(5, 2) }, (page) => selectTab(page, 'highscore')],
+  ['the results', fiveAnswers(), (page) => selectTab(page, 'highscore')],
   [
     'the level diagram',
-    { [CHECKED]: answers(5, 2) },
+    fiveAnswers(),
     async (page) => {
       await selectTab(page, 'highscore');
-      await page.locator('#highscore-row1').tap();
-      await page.locator('#highscorelevel').waitFor();
+      await openDiagram(page, 1);
     },
   ],
   [
     'the settings',
-    { [SETTINGS]: [{ id: 's', settingsTimerValue: 20, settingsTimerChecked: 0 }] },
+    storageWith({ settings: settingsRecord(20, false) }),
     (page) => selectTab(page, 'settings'),
   ],
   [
     'the delete sheet',
-    { [CHECKED]: answers(5, 2) },
+    fiveAnswers(),
     async (page) => {
       await selectTab(page, 'settings');
-      await page.locator('#deleteLevel1').tap();
-      await page.locator('#deleteSheet').waitFor();
+      await openDeleteSheet(page, 1);
     },
   ],
   [
     'the countdown in its last seconds',
-    { [SETTINGS]: [{ id: 's', settingsTimerValue: 5, settingsTimerChecked: 1 }] },
+    storageWith({ settings: settingsRecord(5) }),
     async (page) => {
       await page.locator('#start_level1').tap();
       await page.locator('#timer.no-time').waitFor();
@@ -148,8 +93,7 @@ const screens: [string, Record<string, unknown> | undefined, (page: Page) => Pro
     undefined,
     async (page) => {
       await selectTab(page, 'info');
-      await page.locator('#team').tap();
-      await page.locator('#teamPopup').waitFor();
+      await openPopup(page, 'team');
     },
   ],
   [
@@ -157,8 +101,7 @@ const screens: [string, Record<string, unknown> | undefined, (page: Page) => Pro
     undefined,
     async (page) => {
       await selectTab(page, 'info');
-      await page.locator('#doc').tap();
-      await page.locator('#docPopup').waitFor();
+      await openPopup(page, 'doc');
     },
   ],
 ];
@@ -180,7 +123,7 @@ async function expectNames(page: Page, role: 'button' | 'tab', names: [string, s
 }
 
 describe('names of the controls', () => {
-  const storage = { [SCORE]: [score(2)], [CHECKED]: answers(5, 2) };
+  const storage = storageWith({ score: scoreRecord({ openUpTo: 2 }), checked: answeredRange(1, 1, 5, 2) });
 
   it('names the level balls by level and lock, and the tabs by their titles', async () => {
     const phone = await start(storage);
@@ -224,7 +167,9 @@ describe('names of the controls', () => {
   });
 
   it('names the picture buttons of the info screen and the arrows of the question screen', async () => {
-    const phone = await start({ [SCORE]: [score(1, 2)], [CHECKED]: answers(1, 3) });
+    const phone = await start(
+      storageWith({ score: scoreRecord({ at: { 1: 2 } }), checked: answeredRange(1, 1, 1, 3) }),
+    );
     const { page } = phone;
     await selectTab(page, 'info');
     await expectNames(page, 'button', [
@@ -236,7 +181,7 @@ describe('names of the controls', () => {
     await page.locator('#start_level1').tap();
     await page.locator('#question').waitFor();
     await expectNames(page, 'button', [['timer', /^Verbleibende Zeit: \d+s$/]]);
-    await answer(page, correctAnswer(1, 2));
+    await tapAnswer(page, correctAnswerId(1, 2));
     await page.locator('#next').waitFor();
     await expectNames(page, 'button', [
       ['back', 'Vorherige Frage'],
@@ -270,13 +215,13 @@ describe('the answer list', () => {
       return names;
     };
     const expected = (state: (id: number) => string) => rows.map((row) => `${row.text}${state(row.id)}`);
-    const wrong = wrongAnswers(1, 1)[0];
-    const correct = correctAnswer(1, 1);
+    const wrong = wrongAnswerIds(1, 1)[0] as number;
+    const correct = correctAnswerId(1, 1);
 
     expect(await readList()).toEqual(expected(() => ''));
-    await answer(page, wrong);
+    await tapAnswer(page, wrong);
     await expect.poll(() => readList()).toEqual(expected((id) => (id === wrong ? ', falsch' : '')));
-    await answer(page, correct);
+    await tapAnswer(page, correct);
     await expect
       .poll(() => readList())
       .toEqual(expected((id) => (id === correct ? ', richtig' : ', falsch')));
@@ -286,10 +231,8 @@ describe('the answer list', () => {
 
 describe('the countdown', () => {
   it('is announced politely at 10 and 5 seconds left and at its end, not every second', async () => {
-    const phone = await openPhone(browser);
+    const phone = await startApp(browser, { clock: true });
     const { page } = phone;
-    await page.clock.install();
-    await page.goto(baseUrl());
     await page.locator('#start_level1').tap();
     await expect.poll(() => page.locator('#timer').textContent()).toBe('20s');
     expect(await page.locator('.countdown-area [aria-live]').getAttribute('aria-live')).toBe('polite');
@@ -382,8 +325,7 @@ describe('motion', () => {
       'opening a diagram',
       async (page) => {
         await selectTab(page, 'highscore');
-        await page.locator('#highscore-row1').tap();
-        await page.locator('#highscorelevel').waitFor();
+        await openDiagram(page, 1);
       },
     ],
     [

@@ -1,31 +1,32 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser } from './helpers';
+import { closePhone, eventually, launchBrowser, startApp } from './helpers';
 import {
-  answeredAll,
   answerFor,
   answerRow,
   answerRows,
   controls,
-  correctAnswerId,
   countdown,
   decidedRows,
-  eventually,
+  letPass,
   openLevel,
   openRows,
   panel,
   pointsMaskText,
-  positions,
   RED,
-  scoreRecord,
-  settingsRecord,
-  startApp,
-  storageWith,
-  storedAnswers,
   tapAnswer,
   WHITE,
   waitForQuestion,
 } from './play';
+import {
+  answeredRange,
+  correctAnswerId,
+  scoreRecord,
+  settingsRecord,
+  storageWith,
+  storedAnswers,
+} from './records';
+import { tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,13 +35,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Lets `ms` pass on the page's clock and waits until the countdown button has caught up. */
-async function letPass(page: Page, ms: number, text: string) {
-  await page.clock.runFor(ms);
-  await eventually(async () => (await countdown(page)).text).toBe(text);
-  return countdown(page);
-}
 
 describe('the answer countdown', () => {
   it('counts down from 20s, turns red from 5s and decides the question with 0 points at 21 s', async () => {
@@ -72,9 +66,7 @@ describe('the answer countdown', () => {
     // The expired countdown is over: no further tick, and taps no longer reach the answers.
     await page.clock.runFor(5000);
     expect((await countdown(page)).text).toBe('0s');
-    const box = await answerRow(page, correctAnswerId(1, 1)).boundingBox();
-    if (!box) throw new Error('answer row not laid out');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOnPlaceOf(page, answerRow(page, correctAnswerId(1, 1)));
     await page.clock.runFor(500);
     expect((await storedAnswers(page)).map((record) => record.question_points)).toEqual([0]);
     expect(await pointsMaskText(page)).toEqual(['0', 'Punkte']);
@@ -172,8 +164,8 @@ describe('the answer countdown', () => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({
-        score: scoreRecord({ at: { 1: 26 } }),
-        checked: answeredAll(1, positions(1, 25), 3),
+        score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
+        checked: answeredRange(1, 1, 25, 3),
       }),
     });
     const { page } = phone;

@@ -1,22 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, readStorage } from './helpers';
-import {
-  answeredRange,
-  CHECKED_KEY,
-  closePhone,
-  pictureOf,
-  questionAt,
-  SCORE_KEY,
-  SETTINGS_KEY,
-  scoreRecord,
-  screenshot,
-  selectTab,
-  settingsRecord,
-  settle,
-  startApp,
-  tapOnPlaceOf,
-} from './support';
+import { CHECKED_KEY, closePhone, launchBrowser, readStorage, SCORE_KEY, startApp } from './helpers';
+import { answeredRange, questionAt, scoreRecord, settingsRecord, storageWith } from './records';
+import { openDeleteSheet, pictureOf, screenshot, selectTab, settle, tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,12 +19,7 @@ const levels = [1, 2, 3, 4, 5, 6, 7, 8];
  * question 13 with twelve answers of 2 points.
  */
 function playedStorage() {
-  const score = scoreRecord(3, {
-    current_id: 13,
-    current_id_level1: 26,
-    current_id_level2: 5,
-    current_id_level3: 13,
-  });
+  const score = scoreRecord({ openUpTo: 3, at: { 1: 26, 2: 5, 3: 13 } });
   const level1 = answeredRange(1, 1, 26, 3);
   const level2 = answeredRange(2, 1, 4, 1);
   const level3 = answeredRange(3, 1, 12, 2);
@@ -47,11 +28,7 @@ function playedStorage() {
     level1,
     level2,
     level3,
-    storage: {
-      [SCORE_KEY]: [score],
-      [CHECKED_KEY]: [...level1, ...level3, ...level2],
-      [SETTINGS_KEY]: [settingsRecord(20, 1)],
-    },
+    storage: storageWith({ score, checked: [...level1, ...level3, ...level2], settings: settingsRecord() }),
   };
 }
 
@@ -92,11 +69,6 @@ async function results(page: Page): Promise<string[]> {
   return texts;
 }
 
-async function openSheet(page: Page, level: number): Promise<void> {
-  await page.locator(level === 0 ? '#deleteAllLevels' : `#deleteLevel${level}`).tap();
-  await sheet(page).waitFor();
-}
-
 describe('delete rows', () => {
   it('disables the rows of locked levels with the lock picture, and never the row "Alle Levels:"', async () => {
     const phone = await startApp(browser);
@@ -133,7 +105,7 @@ describe('delete rows', () => {
     await page.locator('#settings_list2').tap({ force: true });
     await settle(page);
     expect(await sheet(page).count()).toBe(0);
-    await openSheet(page, 0);
+    await openDeleteSheet(page, 0);
     expect(await sheetTitle(page)).toBe('Alle Levels?');
     await sheetButton(page, 'Abbrechen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
@@ -154,7 +126,7 @@ describe('the confirmation sheet', () => {
     const shownBefore = await results(page);
     await selectTab(page, 'settings');
     const before = await readStorage(page);
-    await openSheet(page, level);
+    await openDeleteSheet(page, level);
     expect(await sheetTitle(page)).toBe(title);
     expect(await sheet(page).getByRole('button').allTextContents()).toEqual(['Löschen', 'Abbrechen']);
     await sheetButton(page, 'Abbrechen').tap();
@@ -168,7 +140,7 @@ describe('the confirmation sheet', () => {
     const phone = await startApp(browser, { storage: playedStorage().storage });
     const { page } = phone;
     await selectTab(page, 'settings');
-    await openSheet(page, 3);
+    await openDeleteSheet(page, 3);
     await screenshot(page, 'settings-sheet');
     // The sheet covers the tab bar; these places lie above it.
     await tapOnPlaceOf(page, page.locator('#deleteLevel1'));
@@ -190,7 +162,7 @@ describe('"Löschen"', () => {
     expect(shownBefore[2]).toBe('12/26 66%');
 
     await selectTab(page, 'settings');
-    await openSheet(page, 3);
+    await openDeleteSheet(page, 3);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
 
@@ -229,7 +201,7 @@ describe('"Löschen"', () => {
     const phone = await startApp(browser, { storage });
     const { page } = phone;
     await selectTab(page, 'settings');
-    await openSheet(page, 1);
+    await openDeleteSheet(page, 1);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
     const score = ((await readStorage(page))[SCORE_KEY] as Record<string, unknown>[])[0];
@@ -253,7 +225,7 @@ describe('"Löschen"', () => {
     const { page } = phone;
     await results(page);
     await selectTab(page, 'settings');
-    await openSheet(page, 0);
+    await openDeleteSheet(page, 0);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
 

@@ -1,7 +1,18 @@
-import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { answerCorrectly, openLevel, tapAnswer } from './play';
+import {
+  answered,
+  answeredRange,
+  correctAnswerId,
+  type FileQuestion,
+  levelQuestions,
+  positions,
+  scoreRecord,
+  storageWith,
+} from './records';
+import { openDeleteSheet, openDiagram, openPopup, screenshot, selectTab, TABS } from './screen';
 
 // Every screen fits every phone from 320 to 430 px wide, upright and on its side, with and without the
 // notch and the home bar: nothing sticks out at the sides or scrolls sideways, no title is cut off, and
@@ -28,19 +39,9 @@ const insetsFor = ({ width, height }: Size) =>
 
 // --- the question bank's longest texts --------------------------------------------------------------
 
-interface FileQuestion {
-  id: string;
-  question: string;
-  answers: { answer_id: number; value: number; answer: string }[];
-}
-
-const bank: { level: number; position: number; question: FileQuestion }[] = [];
-for (let level = 1; level <= 8; level++) {
-  const text = readFileSync(new URL(`../dist/resources/data/level${level}.json`, import.meta.url), 'utf8');
-  for (const question of (JSON.parse(text) as { questions: FileQuestion[] }).questions) {
-    bank.push({ level, position: Number(question.id), question });
-  }
-}
+const bank = positions(1, 8).flatMap((level) =>
+  levelQuestions(level).map((question) => ({ level, position: Number(question.id), question })),
+);
 
 const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((word) => word.length));
 
@@ -63,20 +64,10 @@ const LONGEST = [
 
 /** Every level open; `level` at `position`; a few answers so the results show bars. */
 function storage(level = 1, position = 1): Record<string, unknown> {
-  const score: Record<string, number | string> = { id: 'score-fit', current_id: 1 };
-  for (let each = 1; each <= 8; each++) {
-    score[`current_id_level${each}`] = each === level ? position : 1;
-    score[`level${each}`] = 0;
-  }
-  const answered = [1, 2, 3].map((question, index) => ({
-    id: `answer-${question}`,
-    question_id: question,
-    check_index: 1,
-    level: 1,
-    question_points: 3 - index,
-    time: '12s',
-  }));
-  return { 'zorvande-hightscore': [score], 'zorvande-checkedscore': answered };
+  return storageWith({
+    score: scoreRecord({ openUpTo: 8, at: { [level]: position } }),
+    checked: [answered(1, 1, 3), answered(1, 2, 2), answered(1, 3, 1)],
+  });
 }
 
 // --- measuring ----------------------------------------------------------------------------------------
@@ -157,7 +148,6 @@ function underInsets(page: Page, inset: { top: number; bottom: number }): Promis
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync('/tmp/shots', { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -174,27 +164,9 @@ async function start(size: Size, stored: Record<string, unknown>, notch = false)
   return phone;
 }
 
-async function selectTab(page: Page, tab: string): Promise<void> {
-  await page.locator(`#tab_${tab}`).tap();
-  await expect.poll(() => page.locator(`#tab_${tab}`).getAttribute('aria-selected')).toBe('true');
-}
-
-const TABS = ['levels', 'highscore', 'settings', 'info'];
-
 /** Only level 1 open, at its last question, with 25 answers of 3 points before it: a pass opens level 2. */
 function lastQuestionOfLevel1(): Record<string, unknown> {
-  const stored = storage(1, 26);
-  const [score] = stored['zorvande-hightscore'] as Record<string, number | string>[];
-  for (let level = 2; level <= 8; level++) if (score) score[`level${level}`] = 1;
-  const answered = Array.from({ length: 25 }, (_, index) => ({
-    id: `answer-${index + 1}`,
-    question_id: index + 1,
-    check_index: 1,
-    level: 1,
-    question_points: 3,
-    time: '12s',
-  }));
-  return { ...stored, 'zorvande-checkedscore': answered };
+  return storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 3) });
 }
 
 /** The screens laid over a tab, each brought up from a fresh start, and the element that shows it. */
@@ -204,8 +176,7 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
     () => storage(),
     async (page) => {
       await selectTab(page, 'highscore');
-      await page.locator('#highscore-row1').tap();
-      await page.locator('#highscorelevel').waitFor();
+      await openDiagram(page, 1);
     },
   ],
   [
@@ -213,20 +184,15 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
     () => storage(),
     async (page) => {
       await selectTab(page, 'settings');
-      await page.locator('#deleteLevel1').tap();
-      await page.locator('#deleteSheet').waitFor();
+      await openDeleteSheet(page, 1);
     },
   ],
   [
     'level-end panel',
     lastQuestionOfLevel1,
     async (page) => {
-      await page.locator('#start_level1').tap();
-      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-      const correct = bank
-        .find((entry) => entry.level === 1 && entry.position === 26)
-        ?.question.answers.find((answer) => answer.value === 1);
-      await page.locator(`#answerlist [data-answer-id="${correct?.answer_id}"] button`).tap();
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
       await page.locator('#levelOverlayNext').waitFor();
     },
   ],
@@ -235,8 +201,7 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
     () => storage(),
     async (page) => {
       await selectTab(page, 'info');
-      await page.locator('#team').tap();
-      await page.locator('#teamPopup').waitFor();
+      await openPopup(page, 'team');
     },
   ],
   [
@@ -244,8 +209,7 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
     () => storage(),
     async (page) => {
       await selectTab(page, 'info');
-      await page.locator('#doc').tap();
-      await page.locator('#docPopup').waitFor();
+      await openPopup(page, 'doc');
     },
   ],
 ];
@@ -259,7 +223,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const inset = notch ? insetsFor(size) : { top: 0, bottom: 0, left: 0, right: 0 };
     for (const tab of TABS) {
       await selectTab(page, tab);
-      await page.screenshot({ path: `/tmp/shots/${name}-${tab}${notch ? '-notch' : ''}.png` });
+      await screenshot(page, `${name}-${tab}${notch ? '-notch' : ''}`);
       expect({ tab, misfits: await misfits(page, inset) }).toEqual({ tab, misfits: [] });
       expect({ tab, under: await underInsets(page, inset) }).toEqual({ tab, under: [] });
     }
@@ -270,7 +234,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const phone = await start(size, stored(), true);
     const { page } = phone;
     await show(page);
-    await page.screenshot({ path: `/tmp/shots/${name}-${overlay.replaceAll(' ', '-')}.png` });
+    await screenshot(page, `${name}-${overlay.replaceAll(' ', '-')}`);
     const inset = insetsFor(size);
     expect(await misfits(page, inset)).toEqual([]);
     expect(await underInsets(page, inset)).toEqual([]);
@@ -321,9 +285,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await page.locator(`#start_level${entry.level}`).tap();
     await expect.poll(() => page.locator('#question_panel').textContent()).toBe(entry.question.question);
     await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-    await page.screenshot({
-      path: `/tmp/shots/${name}-question-longest-${entry.what.replaceAll(' ', '-')}.png`,
-    });
+    await screenshot(page, `${name}-question-longest-${entry.what.replaceAll(' ', '-')}`);
     const inset = insetsFor(size);
     expect(await misfits(page, inset)).toEqual([]);
     expect(await underInsets(page, inset)).toEqual([]);
@@ -331,12 +293,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
     expect(shown).toEqual(entry.question.answers.map((answer) => answer.answer));
 
     // Every answer can be brought onto the screen and tapped; the right one decides the question.
-    const correct = entry.question.answers.find((answer) => answer.value === 1)?.answer_id;
-    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    await tapAnswer(page, correctAnswerId(entry.level, entry.position));
     await page.locator('#points_mask').waitFor();
-    await page.screenshot({
-      path: `/tmp/shots/${name}-question-decided-${entry.what.replaceAll(' ', '-')}.png`,
-    });
+    await screenshot(page, `${name}-question-decided-${entry.what.replaceAll(' ', '-')}`);
     expect(await misfits(page, inset)).toEqual([]);
     await closePhone(phone);
   });

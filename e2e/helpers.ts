@@ -85,16 +85,50 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, problems };
 }
 
+// The app's three stores in localStorage, each holding an array of records.
+export const SCORE_KEY = 'zorvande-hightscore';
+export const CHECKED_KEY = 'zorvande-checkedscore';
+export const SETTINGS_KEY = 'zorvande-settingsstore';
+
 /** Reads the three stores from the page's localStorage, parsed. */
 export async function readStorage(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const result: Record<string, unknown> = {};
-    for (const key of ['zorvande-hightscore', 'zorvande-checkedscore', 'zorvande-settingsstore']) {
-      const text = localStorage.getItem(key);
-      result[key] = text === null ? null : JSON.parse(text);
-    }
-    return result;
-  });
+  return page.evaluate(
+    (keys) => {
+      const result: Record<string, unknown> = {};
+      for (const key of keys) {
+        const text = localStorage.getItem(key);
+        result[key] = text === null ? null : JSON.parse(text);
+      }
+      return result;
+    },
+    [SCORE_KEY, CHECKED_KEY, SETTINGS_KEY],
+  );
+}
+
+export interface StartOptions extends PhoneOptions {
+  /** Installs Playwright's fake clock and pauses it once the app has started. */
+  readonly clock?: boolean;
+}
+
+const CLOCK_START = new Date('2025-03-01T10:00:00Z').getTime();
+
+/** A phone with the app started on it from the shared server: the level selection is on screen. */
+export async function startApp(browser: Browser, options: StartOptions = {}): Promise<Phone> {
+  const phone = await openPhone(browser, options);
+  const { page } = phone;
+  // A step that cannot happen fails the test within seconds, with Playwright's own message.
+  page.setDefaultTimeout(10_000);
+  if (options.clock) await page.clock.install({ time: CLOCK_START });
+  await page.goto(baseUrl());
+  try {
+    await page.locator('#start_level1').waitFor({ timeout: 15_000 });
+  } catch (error) {
+    await phone.context.close();
+    throw new Error(`the app did not start: ${JSON.stringify(phone.problems)}`, { cause: error });
+  }
+  // Paused, the countdown and every other timer move only when a test lets time pass.
+  if (options.clock) await page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
+  return phone;
 }
 
 /** Closes the phone's context; the test fails when the page reported any problem. */
@@ -103,6 +137,11 @@ export async function closePhone(phone: Phone): Promise<void> {
   const problems = [...phone.problems];
   await phone.context.close();
   expect(problems).toEqual([]);
+}
+
+/** Polls a reading until the expectation after it holds; a loaded machine may take a few seconds. */
+export function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 5_000 });
 }
 
 export interface AxeFinding {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_URL } from '../src/app/browserEnvironment';
-import { launchBrowser, type Phone, readStorage } from './helpers';
-import { closePhone, screenshot, selectTab, settle, startApp, tapOnPlaceOf } from './support';
+import { closePhone, launchBrowser, type Phone, readStorage, startApp } from './helpers';
+import { openPopup, screenshot, selectTab, settle, tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -59,8 +59,7 @@ describe('the maker popup', () => {
   it('shows "Trevanto", "wurde von", "Kestrovin", "entwickelt", the team name in bold', async () => {
     const { phone } = await openInfo();
     const { page } = phone;
-    await page.locator('#team').tap();
-    await popup(page, 'team').waitFor();
+    await openPopup(page, 'team');
     expect(await lines(page, 'team')).toEqual(['Trevanto', 'wurde von', 'Kestrovin', 'entwickelt']);
     const bold = await popup(page, 'team').locator('strong, b').allTextContents();
     expect(bold).toEqual(['Trevanto', 'Kestrovin']);
@@ -79,8 +78,7 @@ describe('the maker popup', () => {
   ])('closes on a tap on %s, and that tap does nothing else', async (_, place) => {
     const { phone, opened } = await openInfo();
     const { page } = phone;
-    await page.locator('#team').tap();
-    await popup(page, 'team').waitFor();
+    await openPopup(page, 'team');
     await tapOnPlaceOf(page, page.locator(place));
     await expect.poll(() => popup(page, 'team').count()).toBe(0);
     await settle(page);
@@ -93,8 +91,7 @@ describe('the description popup', () => {
   it('shows the description in italics, the quoted title in bold, 80 % of the screen wide', async () => {
     const { phone } = await openInfo();
     const { page } = phone;
-    await page.locator('#doc').tap();
-    await popup(page, 'doc').waitFor();
+    await openPopup(page, 'doc');
     expect((await lines(page, 'doc')).join(' ')).toBe(DESCRIPTION);
     expect(await popup(page, 'doc').locator('strong, b').allTextContents()).toEqual(['"Trevanto"']);
     expect(await popup(page, 'doc').locator('em, i').first().textContent()).toBe(DESCRIPTION);
@@ -107,18 +104,15 @@ describe('the description popup', () => {
   it('closes on a tap outside it, and shows again on the next tap on its button', async () => {
     const { phone, opened } = await openInfo();
     const { page } = phone;
-    await page.locator('#doc').tap();
-    await popup(page, 'doc').waitFor();
+    await openPopup(page, 'doc');
     await tapOnPlaceOf(page, page.locator('#apps'));
     await expect.poll(() => popup(page, 'doc').count()).toBe(0);
     await settle(page);
     await expectPlainInfo(page, opened);
-    await page.locator('#doc').tap();
-    await popup(page, 'doc').waitFor();
+    await openPopup(page, 'doc');
     await tapOnPlaceOf(page, page.locator('#doc'));
     await expect.poll(() => popup(page, 'doc').count()).toBe(0);
-    await page.locator('#team').tap();
-    await popup(page, 'team').waitFor();
+    await openPopup(page, 'team');
     expect(await popup(page, 'doc').count()).toBe(0);
     await closePhone(phone);
   });

@@ -1,29 +1,31 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser } from './helpers';
+import { closePhone, eventually, launchBrowser, startApp } from './helpers';
 import {
-  type AnswerRecord,
   answerCorrectly,
-  answered,
   answerFor,
   answerRows,
   controls,
   countdown,
-  eventually,
+  letPass,
   openLevel,
   openRows,
   panel,
   pointsMaskText,
-  positions,
-  scoreRecord,
-  shoot,
-  startApp,
-  storageWith,
-  storedAnswers,
-  storedScore,
   WHITE,
   waitForQuestion,
 } from './play';
+import {
+  type AnswerRecord,
+  answered,
+  answeredWorth,
+  positions,
+  scoreRecord,
+  storageWith,
+  storedAnswers,
+  storedScore,
+} from './records';
+import { screenshot, tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,7 +37,10 @@ afterAll(async () => {
 
 /** Answer records for questions 1 to 25 of a level with the given points, 3 each unless given. */
 function first25(level: number, points: readonly number[] = []): AnswerRecord[] {
-  return positions(1, 25).map((position) => answered(level, position, points[position - 1] ?? 3));
+  return answeredWorth(
+    level,
+    positions(1, 25).map((position) => points[position - 1] ?? 3),
+  );
 }
 
 /** 25 records worth `sum` points: threes first, then one remainder, then zeros. */
@@ -66,7 +71,7 @@ describe('finishing a level', () => {
       text: nextText(100),
       buttons: ['Levels', 'Level 2'],
     });
-    await shoot(page, 'panel-next');
+    await screenshot(page, 'panel-next');
     // Level 2 is open as soon as the panel shows.
     expect(await storedScore(page)).toMatchObject({ level2: 0, current_id_level2: 1, current_id: 1 });
     expect((await storedAnswers(page)).filter((record) => record.level === 1)).toHaveLength(26);
@@ -84,23 +89,20 @@ describe('finishing a level', () => {
       tabBar: false,
     });
     expect(await countdown(page)).toEqual({ text: '20s', color: WHITE, noTime: false });
-    await page.clock.runFor(1000);
-    await eventually(async () => (await countdown(page)).text).toBe('19s');
+    await letPass(page, 1000, '19s');
     await closePhone(phone);
   });
 
   it('returns from the next-level panel to the level selection with level 2 open', async () => {
     const phone = await startApp(browser, {
-      storage: storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: first25(1) }),
+      storage: storageWith({ score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }), checked: first25(1) }),
     });
     const { page } = phone;
     await openLevel(page, 1);
     await answerCorrectly(page, 1, 26);
     await page.locator('#levelOverlayNext').waitFor();
     // The panel is modal: a tap on the place of the navigation bar's back button does nothing.
-    const box = await page.locator('#navigationBackButton').boundingBox();
-    if (!box) throw new Error('#navigationBackButton not laid out');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapOnPlaceOf(page, page.locator('#navigationBackButton'));
     await waitForQuestion(page, 1, 26);
     expect(await page.locator('#levelOverlayNext').isVisible()).toBe(true);
 
@@ -123,7 +125,10 @@ describe('finishing a level', () => {
     'ends level 1 with $percent % after $before points and a correct last answer',
     async ({ before, percent, panelId }) => {
       const phone = await startApp(browser, {
-        storage: storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: first25Worth(1, before) }),
+        storage: storageWith({
+          score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
+          checked: first25Worth(1, before),
+        }),
       });
       const { page } = phone;
       await openLevel(page, 1);
@@ -143,7 +148,7 @@ describe('finishing a level', () => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({
-        score: scoreRecord({ open: [2, 3], at: { 2: 26, 3: 2 } }),
+        score: scoreRecord({ openUpTo: 3, at: { 2: 26, 3: 2 }, scoreLevels: true }),
         checked: [...others, ...first25(2, Array(25).fill(1))],
       }),
     });
@@ -156,7 +161,7 @@ describe('finishing a level', () => {
       text: repeatText(35, 2),
       buttons: ['Levels', 'Wiederholen'],
     });
-    await shoot(page, 'panel-repeat');
+    await screenshot(page, 'panel-repeat');
     expect(await storedAnswers(page)).toEqual(others);
     const score = await storedScore(page);
     expect(score).toMatchObject({
@@ -175,8 +180,7 @@ describe('finishing a level', () => {
     expect(await answerRows(page)).toEqual(openRows(2, 1));
     expect(await pointsMaskText(page)).toBeNull();
     expect(await countdown(page)).toEqual({ text: '20s', color: WHITE, noTime: false });
-    await page.clock.runFor(1000);
-    await eventually(async () => (await countdown(page)).text).toBe('19s');
+    await letPass(page, 1000, '19s');
     await answerFor(page, 2, 1, 2);
     expect((await storedAnswers(page)).filter((record) => record.level === 2)).toMatchObject([
       { question_id: 1, question_points: 2 },
@@ -186,7 +190,10 @@ describe('finishing a level', () => {
 
   it('returns from the repeat panel to the level selection, and the level then starts at question 1', async () => {
     const phone = await startApp(browser, {
-      storage: storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: first25(1, Array(25).fill(0)) }),
+      storage: storageWith({
+        score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
+        checked: first25(1, Array(25).fill(0)),
+      }),
     });
     const { page } = phone;
     await openLevel(page, 1);
@@ -206,7 +213,7 @@ describe('finishing a level', () => {
   it('ends the game after passing level 8, and "Ende!" returns to the level selection', async () => {
     const phone = await startApp(browser, {
       storage: storageWith({
-        score: scoreRecord({ open: [2, 3, 4, 5, 6, 7, 8], at: { 8: 26 } }),
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 }, scoreLevels: true }),
         checked: first25(8, [2, 2]),
       }),
     });
@@ -217,7 +224,7 @@ describe('finishing a level', () => {
     // 76 of 78 points.
     await eventually(() => panel(page, 'levelOverlayEnd')).toEqual({ text: endText(97), buttons: ['Ende!'] });
     expect(await page.locator('#levelOverlayNext, #levelOverlayRepeat').count()).toBe(0);
-    await shoot(page, 'panel-end');
+    await screenshot(page, 'panel-end');
     await page.getByRole('button', { name: 'Ende!' }).tap();
 
     await page.locator('#start_level8').waitFor();
@@ -231,7 +238,7 @@ describe('finishing a level', () => {
   it('asks to repeat level 8 below 80 %', async () => {
     const phone = await startApp(browser, {
       storage: storageWith({
-        score: scoreRecord({ open: [2, 3, 4, 5, 6, 7, 8], at: { 8: 26 } }),
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 }, scoreLevels: true }),
         checked: first25Worth(8, 50),
       }),
     });
@@ -250,7 +257,10 @@ describe('finishing a level', () => {
 
   it('shows no panel when a level that was passed before is passed again', async () => {
     const phone = await startApp(browser, {
-      storage: storageWith({ score: scoreRecord({ open: [2], at: { 1: 26 } }), checked: first25(1) }),
+      storage: storageWith({
+        score: scoreRecord({ openUpTo: 2, at: { 1: 26 }, scoreLevels: true }),
+        checked: first25(1),
+      }),
     });
     const { page } = phone;
     await openLevel(page, 1);

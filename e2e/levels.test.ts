@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, readStorage } from './helpers';
-import { CHECKED_KEY, closePhone, pictureOf, questionAt, SETTINGS_KEY, startApp } from './support';
+import { CHECKED_KEY, closePhone, launchBrowser, readStorage, SETTINGS_KEY, startApp } from './helpers';
+import { tapAnswer } from './play';
+import { correctAnswerId } from './records';
+import { pictureOf, tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,11 +13,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Starts the app under the fake clock and stops the clock, so that only `runFor` moves time on. */
+/** Starts the app under the paused fake clock, so that only `runFor` moves time on, with its records stored. */
 async function startPaused() {
   const phone = await startApp(browser, { clock: true });
   await expect.poll(() => readStorage(phone.page).then((stored) => stored[SETTINGS_KEY])).not.toBeNull();
-  await phone.page.clock.pauseAt(Date.now() + 60_000);
   return phone;
 }
 
@@ -86,12 +87,7 @@ describe('tap on an open level', () => {
     ],
     [
       'two touch taps at the same place',
-      async (page: Page) => {
-        const box = await page.locator('#start_level1').boundingBox();
-        if (!box) throw new Error('no box');
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      },
+      (page: Page) => tapOnPlaceOf(page, page.locator('#start_level1'), 2),
     ],
   ])('opens one question screen with one countdown for %s', async (_, doubleTap) => {
     const phone = await startPaused();
@@ -106,8 +102,7 @@ describe('tap on an open level', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('#timer').textContent()).toBe('19s');
     // A second countdown left running would go on after the question is decided, and run out.
-    const correct = questionAt(1, 1).answers.find((answer) => answer.value === 1)?.answer_id;
-    await page.locator(`#answerlist [data-answer-id="${correct}"]`).tap();
+    await tapAnswer(page, correctAnswerId(1, 1));
     await expect.poll(() => page.locator('#points_mask').isVisible()).toBe(true);
     await page.clock.runFor(25_000);
     expect(await page.locator('#timer').textContent()).toBe('19s');

@@ -4,6 +4,8 @@ import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { tapAnswer } from './play';
+import { correctAnswerId, questionAt, scoreRecord, storageWith } from './records';
 import { type StaticServer, serveStatic } from './server';
 
 // The app is served by a server of this file's own, so that it can be taken away: after the first visit
@@ -12,26 +14,7 @@ import { type StaticServer, serveStatic } from './server';
 const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
 
 /** A stored score record with every level open, each at its first question. */
-function allLevelsOpen(): Record<string, unknown> {
-  const record: Record<string, number | string> = { id: 'score-offline', current_id: 1 };
-  for (const level of LEVELS) {
-    record[`current_id_level${level}`] = 1;
-    record[`level${level}`] = 0;
-  }
-  return { 'zorvande-hightscore': [record] };
-}
-
-interface LevelFile {
-  questions: { id: string; question: string; answers: { answer_id: number; value: number }[] }[];
-}
-
-function firstQuestion(level: number): LevelFile['questions'][number] {
-  const file = new URL(`../dist/resources/data/level${level}.json`, import.meta.url);
-  const data = JSON.parse(readFileSync(file, 'utf8')) as LevelFile;
-  const question = data.questions.find((entry) => Number(entry.id) === 1);
-  if (!question) throw new Error(`level ${level} has no question 1`);
-  return question;
-}
+const allLevelsOpen = () => storageWith({ score: scoreRecord({ openUpTo: 8 }) });
 
 /** Every file of the built app that the player may need, as a path from the site root. */
 function builtFiles(): string[] {
@@ -115,10 +98,9 @@ describe('after the first visit', () => {
     expect(brokenPictures).toEqual([]);
 
     await page.locator('#start_level8').tap();
-    const question = firstQuestion(8);
-    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(question.question);
-    const correct = question.answers.find((answer) => answer.value === 1)?.answer_id;
-    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(questionAt(8, 1).question);
+    const correct = correctAnswerId(8, 1);
+    await tapAnswer(page, correct);
     const mask = page.locator('#points_mask');
     await expect.poll(() => mask.isVisible()).toBe(true);
     expect(await mask.textContent()).toContain('3');
@@ -134,7 +116,7 @@ describe('after the first visit', () => {
     await page.locator(`#start_level${level}`).tap();
     await expect
       .poll(() => page.locator('#question_panel').textContent())
-      .toBe(firstQuestion(level).question);
+      .toBe(questionAt(level, 1).question);
     await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
     await closePhone(phone);
   });
@@ -207,10 +189,8 @@ describe('the network', () => {
     await waitForController(page);
     for (const tab of ['highscore', 'settings', 'info', 'levels']) await page.locator(`#tab_${tab}`).tap();
     await page.locator('#start_level3').tap();
-    const question = firstQuestion(3);
-    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(question.question);
-    const correct = question.answers.find((answer) => answer.value === 1)?.answer_id;
-    await page.locator(`#answerlist [data-answer-id="${correct}"] button`).tap();
+    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(questionAt(3, 1).question);
+    await tapAnswer(page, correctAnswerId(3, 1));
     await page.locator('#points_mask').waitFor();
     expect(requested.length).toBeGreaterThan(10);
     expect(requested.filter((url) => new URL(url).origin !== server.url)).toEqual([]);

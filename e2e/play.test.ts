@@ -1,33 +1,35 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser } from './helpers';
+import { closePhone, eventually, launchBrowser, startApp } from './helpers';
 import {
-  answered,
   answerFor,
   answerRow,
   answerRows,
   answerWrong,
   controls,
-  correctAnswerId,
   countdown,
   decidedRows,
-  eventually,
+  letPass,
   openLevel,
   openRows,
   pointsMaskText,
-  questionAt,
-  scoreRecord,
-  settingsRecord,
-  shoot,
-  startApp,
-  storageWith,
-  storedAnswers,
-  storedScore,
   tapAnswer,
   WHITE,
   waitForQuestion,
-  wrongAnswerIds,
 } from './play';
+import {
+  answered,
+  correctAnswerId,
+  questionAt,
+  scoreRecord,
+  settingsRecord,
+  storageWith,
+  storedAnswers,
+  storedScore,
+  UUID,
+  wrongAnswerIds,
+} from './records';
+import { screenshot, tapOnPlaceOf } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,8 +38,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** The progress fill's width as a fraction of its track's inner width. */
 async function progressFraction(page: Page): Promise<number> {
@@ -56,7 +56,7 @@ describe('opening a level', () => {
     const { page } = phone;
     await openLevel(page, 1);
     await waitForQuestion(page, 1, 1);
-    await shoot(page, 'question-open');
+    await screenshot(page, 'question-open');
 
     expect(await page.locator('#navigationTitle').textContent()).toBe('Level 1');
     expect(await controls(page)).toEqual({
@@ -72,8 +72,7 @@ describe('opening a level', () => {
     expect(await pointsMaskText(page)).toBeNull();
     expect(await progressFraction(page)).toBeCloseTo(1 / 26, 2);
 
-    await page.clock.runFor(1000);
-    await eventually(async () => (await countdown(page)).text).toBe('19s');
+    await letPass(page, 1000, '19s');
     await closePhone(phone);
   });
 
@@ -115,7 +114,7 @@ describe('answering', () => {
     const { page } = phone;
     await openLevel(page, 1);
     await answerFor(page, 1, 1, points);
-    if (points === 1) await shoot(page, 'question-decided');
+    if (points === 1) await screenshot(page, 'question-decided');
 
     expect(await pointsMaskText(page)).toEqual(mask);
     expect(await answerRows(page)).toEqual(decidedRows(1, 1));
@@ -163,8 +162,7 @@ describe('answering', () => {
     expect(await storedAnswers(page)).toEqual([]);
     expect(await controls(page)).toMatchObject({ back: false, next: false, navigationBack: false });
     // The countdown goes on.
-    await page.clock.runFor(1000);
-    await eventually(async () => (await countdown(page)).text).toBe('19s');
+    await letPass(page, 1000, '19s');
     await closePhone(phone);
   });
 
@@ -201,10 +199,7 @@ describe('answering', () => {
     const id = first === 'correct' ? correctAnswerId(1, 1) : (wrongAnswerIds(1, 1)[0] as number);
     const button = answerRow(page, id).locator('button');
     if (how === 'touch') {
-      const box = await button.boundingBox();
-      if (!box) throw new Error('answer row not laid out');
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await tapOnPlaceOf(page, button, 2);
     } else {
       // Two clicks before the app has drawn the first one's outcome.
       await button.evaluate((element: HTMLElement) => {
@@ -258,8 +253,7 @@ describe('moving between questions', () => {
       timer: true,
     });
     expect((await countdown(page)).text).toBe('20s');
-    await page.clock.runFor(1000);
-    await eventually(async () => (await countdown(page)).text).toBe('19s');
+    await letPass(page, 1000, '19s');
 
     const score = await storedScore(page);
     expect(score).toMatchObject({ current_id: 2, current_id_level1: 2 });
@@ -297,7 +291,7 @@ describe('moving between questions', () => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({
-        score: scoreRecord({ open: [2], at: { 2: 2 } }),
+        score: scoreRecord({ openUpTo: 2, at: { 2: 2 }, scoreLevels: true }),
         checked: [answered(1, 1, 3), answered(2, 2, 1, '7s')],
       }),
     });
@@ -326,7 +320,10 @@ describe('moving between questions', () => {
 
   it('shows a decided question 26 with the way back only', async () => {
     const phone = await startApp(browser, {
-      storage: storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: [answered(1, 26, 3, '11s')] }),
+      storage: storageWith({
+        score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
+        checked: [answered(1, 26, 3, '11s')],
+      }),
     });
     const { page } = phone;
     await openLevel(page, 1);
@@ -372,7 +369,7 @@ describe('leaving and coming back', () => {
 
   it('resumes level 2 at its stored question 9, also after a reload', async () => {
     const phone = await startApp(browser, {
-      storage: storageWith({ score: scoreRecord({ open: [2], at: { 2: 9 } }) }),
+      storage: storageWith({ score: scoreRecord({ openUpTo: 2, at: { 2: 9 }, scoreLevels: true }) }),
     });
     const { page } = phone;
     await openLevel(page, 2);

@@ -1,167 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { baseUrl, openPhone, type Phone, readStorage } from './helpers';
+import type { Locator, Page } from 'playwright-core';
+import { eventually } from './helpers';
+import { correctAnswerId, questionAt, wrongAnswerIds } from './records';
 
-// Builders for stored records, readers for the shipped level files, and the moves of a player.
-
-export const SCORE_KEY = 'zorvande-hightscore';
-export const CHECKED_KEY = 'zorvande-checkedscore';
-export const SETTINGS_KEY = 'zorvande-settingsstore';
-
-const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
-
-// --- level files -------------------------------------------------------------------------------------
-
-export interface FileAnswer {
-  readonly answer_id: number;
-  readonly value: number;
-  readonly answer: string;
-}
-
-export interface FileQuestion {
-  readonly id: string;
-  readonly level: number;
-  readonly question: string;
-  readonly image?: string;
-  readonly answers: readonly FileAnswer[];
-}
-
-const levelFiles = new Map<number, readonly FileQuestion[]>();
-
-/** The questions of a level as the built app serves them. */
-export function levelQuestions(level: number): readonly FileQuestion[] {
-  let questions = levelFiles.get(level);
-  if (!questions) {
-    const text = readFileSync(`dist/resources/data/level${level}.json`, 'utf8');
-    questions = (JSON.parse(text) as { questions: FileQuestion[] }).questions;
-    levelFiles.set(level, questions);
-  }
-  return questions;
-}
-
-export function questionAt(level: number, position: number): FileQuestion {
-  const question = levelQuestions(level).find((entry) => Number(entry.id) === position);
-  if (!question) throw new Error(`level ${level} has no question ${position}`);
-  return question;
-}
-
-export function correctAnswerId(level: number, position: number): number {
-  const answer = questionAt(level, position).answers.find((entry) => entry.value === 1);
-  if (!answer) throw new Error(`question ${position} of level ${level} has no correct answer`);
-  return answer.answer_id;
-}
-
-/** The wrong answers' ids, in the file's order. */
-export function wrongAnswerIds(level: number, position: number): number[] {
-  return questionAt(level, position)
-    .answers.filter((entry) => entry.value !== 1)
-    .map((entry) => entry.answer_id);
-}
-
-// --- stored records ----------------------------------------------------------------------------------
-
-export interface AnswerRecord {
-  id: string;
-  question_id: number;
-  check_index: number;
-  level: number;
-  question_points: number;
-  time: string;
-}
-
-export type ScoreRecord = { id: string } & Record<string, number | string>;
-
-export interface SettingsRecord {
-  id: string;
-  settingsTimerValue: number;
-  settingsTimerChecked: number;
-}
-
-/** One stored answer record, in the stored field order. */
-export function answered(level: number, position: number, points = 3, time = '20s'): AnswerRecord {
-  return { id: randomUUID(), question_id: position, check_index: 1, level, question_points: points, time };
-}
-
-/** Answer records for the given positions of a level, each worth `points`. */
-export function answeredAll(level: number, positions: readonly number[], points = 3): AnswerRecord[] {
-  return positions.map((position) => answered(level, position, points));
-}
-
-/** Positions first to last, both included. */
-export function positions(first: number, last: number): number[] {
-  return Array.from({ length: last - first + 1 }, (_, index) => first + index);
-}
-
-/**
- * The score record of a first start with the given changes: `open` levels get the lock flag 0, `at` sets
- * a level's position (and `current_id`).
- */
-export function scoreRecord(
-  changes: { open?: readonly number[]; at?: Readonly<Record<number, number>> } = {},
-): ScoreRecord {
-  const record: ScoreRecord = { id: 'seeded-score', current_id: 1 };
-  for (const level of LEVELS) record[`current_id_level${level}`] = changes.at?.[level] ?? 1;
-  for (const level of LEVELS) record[`score_level${level}`] = 0;
-  for (const level of LEVELS) record[`level${level}`] = level === 1 || changes.open?.includes(level) ? 0 : 1;
-  const moved = Object.values(changes.at ?? {});
-  if (moved.length > 0) record.current_id = moved[moved.length - 1] as number;
-  return record;
-}
-
-export function settingsRecord(seconds = 20, on = true): SettingsRecord {
-  return { id: randomUUID(), settingsTimerValue: seconds, settingsTimerChecked: on ? 1 : 0 };
-}
-
-/** localStorage contents for `openPhone`: the three stores, each as its stored array. */
-export function storageWith(stores: {
-  score?: ScoreRecord;
-  checked?: readonly AnswerRecord[];
-  settings?: SettingsRecord;
-}): Record<string, unknown> {
-  const storage: Record<string, unknown> = {};
-  if (stores.score) storage[SCORE_KEY] = [stores.score];
-  if (stores.checked) storage[CHECKED_KEY] = stores.checked;
-  if (stores.settings) storage[SETTINGS_KEY] = [stores.settings];
-  return storage;
-}
-
-export async function storedAnswers(page: Page): Promise<AnswerRecord[]> {
-  return ((await readStorage(page))[CHECKED_KEY] as AnswerRecord[] | null) ?? [];
-}
-
-export async function storedScore(page: Page): Promise<ScoreRecord | undefined> {
-  return ((await readStorage(page))[SCORE_KEY] as ScoreRecord[] | null)?.[0];
-}
-
-/** Polls a reading until the expectation after it holds; a loaded machine may take a few seconds. */
-export function eventually<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 5_000 });
-}
-
-// --- starting the app --------------------------------------------------------------------------------
-
-export interface StartOptions {
-  readonly storage?: Record<string, unknown>;
-  /** Installs Playwright's fake clock and pauses it once the app has started. */
-  readonly clock?: boolean;
-}
-
-const CLOCK_START = new Date('2025-03-01T10:00:00Z').getTime();
-
-/** A phone with the app started on the level selection. */
-export async function startApp(browser: Browser, options: StartOptions = {}): Promise<Phone> {
-  const phone = await openPhone(browser, options.storage ? { storage: options.storage } : {});
-  // A step that cannot happen fails the test within seconds, with Playwright's own message.
-  phone.page.setDefaultTimeout(10_000);
-  if (options.clock) await phone.page.clock.install({ time: CLOCK_START });
-  await phone.page.goto(baseUrl());
-  await phone.page.locator('#start_level1').waitFor();
-  // Paused, the countdown moves only when a test lets time pass.
-  if (options.clock) await phone.page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
-  return phone;
-}
+// The moves of a player in a level, and what the question screen and the level-end panels show.
 
 /** Taps an open level button and waits for its question screen. */
 export async function openLevel(page: Page, level: number): Promise<void> {
@@ -273,6 +114,13 @@ export async function countdown(page: Page): Promise<{ text: string; color: stri
   }));
 }
 
+/** Lets `ms` pass on the paused page clock, waits until the countdown button shows `text`, and reads it. */
+export async function letPass(page: Page, ms: number, text: string) {
+  await page.clock.runFor(ms);
+  await eventually(async () => (await countdown(page)).text).toBe(text);
+  return countdown(page);
+}
+
 export const WHITE = 'rgb(255, 255, 255)';
 export const RED = 'rgb(255, 0, 0)';
 
@@ -284,12 +132,4 @@ export async function panel(page: Page, id: string): Promise<{ text: string; but
     text: ((await dialog.locator('p').textContent()) ?? '').trim(),
     buttons: (await dialog.locator('button').allTextContents()).map((text) => text.trim()),
   };
-}
-
-// --- screenshots -------------------------------------------------------------------------------------
-
-/** Saves a phone-sized screenshot to /tmp/shots/{name}.png, outside the repository. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync('/tmp/shots', { recursive: true });
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }

@@ -1,19 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser } from './helpers';
-import {
-  type AnswerRecord,
-  answered,
-  answeredAll,
-  answerFor,
-  eventually,
-  openLevel,
-  positions,
-  scoreRecord,
-  shoot,
-  startApp,
-  storageWith,
-} from './play';
+import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import { answerFor, openLevel } from './play';
+import { answeredRange, answeredWorth, scoreRecord, storageWith } from './records';
+import { openDiagram, screenshot } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,23 +13,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Records worth the given points, at positions 1, 2, … of a level. */
-function worth(level: number, points: readonly number[]): AnswerRecord[] {
-  return points.map((value, index) => answered(level, index + 1, value));
-}
-
 const repeat = (value: number, times: number) => Array<number>(times).fill(value);
 
 // Level 1 complete, level 2 at 12/26 worth 24 points, level 3 as 5×3, 4×2, 2×1, 1×0, level 4 a single
 // point; levels 5 to 8 untouched. All together 51 answers worth 128 points.
 const mixed = [
-  ...answeredAll(1, positions(1, 26), 3),
-  ...worth(2, [...repeat(3, 8), ...repeat(0, 4)]),
-  ...worth(3, [...repeat(3, 5), ...repeat(2, 4), ...repeat(1, 2), 0]),
-  ...worth(4, [1]),
+  ...answeredRange(1, 1, 26, 3),
+  ...answeredWorth(2, [...repeat(3, 8), ...repeat(0, 4)]),
+  ...answeredWorth(3, [...repeat(3, 5), ...repeat(2, 4), ...repeat(1, 2), 0]),
+  ...answeredWorth(4, [1]),
 ];
 
-const mixedStorage = () => storageWith({ score: scoreRecord({ open: [2, 3, 4] }), checked: mixed });
+const mixedStorage = () =>
+  storageWith({ score: scoreRecord({ openUpTo: 4, scoreLevels: true }), checked: mixed });
 
 /** Row key in the ids: the level's number, or "_all" for the total row. */
 type RowKey = number | '_all';
@@ -117,7 +103,7 @@ describe('the results overview', () => {
     const { page } = phone;
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('26/26');
-    await shoot(page, 'results-mixed');
+    await screenshot(page, 'results-mixed');
 
     const width = await fieldwidth(page);
     expect(width).toBeGreaterThan(100);
@@ -172,9 +158,8 @@ describe('the level diagram', () => {
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
     const overviewHeight = await page.locator('#highscore').evaluate((element) => element.clientHeight);
-    await page.locator('#highscore-row3').tap();
-    await page.locator('#highscorelevel').waitFor();
-    await shoot(page, 'diagram-level3');
+    await openDiagram(page, 3);
+    await screenshot(page, 'diagram-level3');
 
     expect(await diagram(page)).toEqual({
       title: 'Level 3',
@@ -245,8 +230,7 @@ describe('the level diagram', () => {
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
     const before = await resultRow(page, 3);
-    await page.locator('#highscore-row3').tap();
-    await page.locator('#highscorelevel').waitFor();
+    await openDiagram(page, 3);
     await page.locator('#navigationBackButton1').tap();
 
     await page.locator('#highscore').waitFor();
@@ -262,8 +246,7 @@ describe('the level diagram', () => {
     const { page } = phone;
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
-    await page.locator('#highscore-row3').tap();
-    await page.locator('#highscorelevel').waitFor();
+    await openDiagram(page, 3);
     await page.locator('#tab_settings').tap();
     await openResults(page);
 
@@ -283,8 +266,7 @@ describe('the level diagram', () => {
     const { page } = phone;
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('26/26');
-    await page.locator('#highscore-row1').tap();
-    await page.locator('#highscorelevel').waitFor();
+    await openDiagram(page, 1);
 
     expect(await diagram(page)).toEqual({
       title: 'Level 1',
@@ -311,8 +293,7 @@ describe('the level diagram', () => {
     const { page } = phone;
     await openResults(page);
     await eventually(() => page.locator('#highscore-counter_all').textContent()).toBe('51/208');
-    await page.locator('#highscore-row_all').tap();
-    await page.locator('#highscorelevel').waitFor();
+    await openDiagram(page, '_all');
 
     // 3 points: 26 + 8 + 5, 2 points: 4, 1 point: 2 + 1, 0 points: 4 + 1.
     expect(await diagram(page)).toEqual({

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, readStorage } from './helpers';
-import { closePhone, SETTINGS_KEY, selectTab, settingsRecord, startApp, UUID } from './support';
+import { closePhone, launchBrowser, readStorage, SETTINGS_KEY, startApp } from './helpers';
+import { type SettingsRecord, settingsRecord, storageWith, UUID } from './records';
+import { selectTab } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,8 +56,8 @@ const shownOff = (value: number) => ({
   upEnabled: false,
 });
 
-async function openSettings(storage?: Record<string, unknown>) {
-  const phone = await startApp(browser, storage ? { storage } : {});
+async function openSettings(settings?: SettingsRecord) {
+  const phone = await startApp(browser, settings ? { storage: storageWith({ settings }) } : {});
   await selectTab(phone.page, 'settings');
   await toggle(phone.page).waitFor();
   return phone;
@@ -67,26 +68,26 @@ describe('initialization at start-up', () => {
     ['nothing stored', undefined, shownOn(20), { settingsTimerValue: 20, settingsTimerChecked: 1 }],
     [
       'a record with 15 seconds and the countdown off',
-      [settingsRecord(15, 0)],
+      settingsRecord(15, false),
       shownOff(15),
       { settingsTimerValue: 15, settingsTimerChecked: 0 },
     ],
     [
       'a record that also holds lastUpdated',
-      [settingsRecord(25, 1, { lastUpdated: '1.0.3' })],
+      settingsRecord(25, true, { lastUpdated: '1.0.3' }),
       shownOn(25),
       { settingsTimerValue: 25, settingsTimerChecked: 1 },
     ],
     [
       'a record with 30 seconds and the countdown off, with lastUpdated',
-      [settingsRecord(30, 0, { lastUpdated: '0.9' })],
+      settingsRecord(30, false, { lastUpdated: '0.9' }),
       shownOff(30),
       { settingsTimerValue: 30, settingsTimerChecked: 0 },
     ],
   ])(
     'with %s, shows the stored values and keeps exactly the two fields',
     async (_, stored, shown, fields) => {
-      const phone = await openSettings(stored ? { [SETTINGS_KEY]: stored } : undefined);
+      const phone = await openSettings(stored);
       const { page } = phone;
       expect(await controls(page)).toEqual(shown);
       expect(await storedSettings(page)).toEqual(onlyRecord(fields));
@@ -157,7 +158,7 @@ describe('changes by the player', () => {
   });
 
   it('ignores the step buttons while the countdown is off', async () => {
-    const phone = await openSettings({ [SETTINGS_KEY]: [settingsRecord(15, 0)] });
+    const phone = await openSettings(settingsRecord(15, false));
     const { page } = phone;
     const before = await storedSettings(page);
     // A finger taps whatever is there; Playwright would otherwise wait for the buttons to be enabled.

@@ -1,20 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, readStorage } from './helpers';
 import {
-  answered,
   CHECKED_KEY,
   closePhone,
-  initialScoreFields,
-  pictureOf,
+  launchBrowser,
+  readStorage,
   SCORE_KEY,
   SETTINGS_KEY,
-  scoreRecord,
-  screenshot,
-  settingsRecord,
   startApp,
-  UUID,
-} from './support';
+} from './helpers';
+import { answered, initialScoreFields, scoreRecord, settingsRecord, storageWith, UUID } from './records';
+import { pictureOf, screenshot } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -114,12 +110,10 @@ describe('first start with empty storage', () => {
 
 describe('later start', () => {
   it('uses the stored records as they are and creates none', async () => {
-    const score = scoreRecord(3, { current_id: 7, current_id_level2: 26, current_id_level3: 7 });
+    const score = scoreRecord({ openUpTo: 3, at: { 2: 26, 3: 7 } });
     const checked = [answered(1, 1, 3), answered(1, 2, 0), answered(3, 6, 2)];
-    const settings = settingsRecord(15, 1);
-    const phone = await startApp(browser, {
-      storage: { [SCORE_KEY]: [score], [CHECKED_KEY]: checked, [SETTINGS_KEY]: [settings] },
-    });
+    const settings = settingsRecord(15);
+    const phone = await startApp(browser, { storage: storageWith({ score, checked, settings }) });
     const { page } = phone;
     for (const level of allLevels) {
       const button = page.locator(`#start_level${level}`);
@@ -137,9 +131,7 @@ describe('later start', () => {
 
   it('opens every level when the score record has no lock flags', async () => {
     const score = { id: 'score-1', current_id: 1, current_id_level1: 1 };
-    const phone = await startApp(browser, {
-      storage: { [SCORE_KEY]: [score], [SETTINGS_KEY]: [settingsRecord(20, 1)] },
-    });
+    const phone = await startApp(browser, { storage: storageWith({ score, settings: settingsRecord() }) });
     const { page } = phone;
     for (const level of allLevels) {
       const button = page.locator(`#start_level${level}`);
@@ -151,8 +143,8 @@ describe('later start', () => {
   });
 
   it('creates the default settings record when only the score record is stored', async () => {
-    const score = scoreRecord(2);
-    const phone = await startApp(browser, { storage: { [SCORE_KEY]: [score] } });
+    const score = scoreRecord({ openUpTo: 2 });
+    const phone = await startApp(browser, { storage: storageWith({ score }) });
     const { page } = phone;
     await expect
       .poll(() => readStorage(page).then((stored) => stored[SETTINGS_KEY]))

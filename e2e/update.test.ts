@@ -1,10 +1,21 @@
 import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser, openPhone, type Phone, readStorage, seriousAxeFindings } from './helpers';
+import {
+  closePhone,
+  launchBrowser,
+  openPhone,
+  type Phone,
+  readStorage,
+  SETTINGS_KEY,
+  seriousAxeFindings,
+} from './helpers';
+import { tapAnswer } from './play';
+import { answered, correctAnswerId, scoreRecord, settingsRecord, storageWith } from './records';
+import { screenshot } from './screen';
 import { type StaticServer, serveStatic } from './server';
 
 // Two builds of the app: the one in dist/, and a second one built here that differs in its code, so that
@@ -45,37 +56,11 @@ afterAll(async () => {
 
 /** Stored progress: level 2 open, two answers in level 1, position 3 reached there. */
 function progress(): Record<string, unknown> {
-  const score: Record<string, number | string> = { id: 'score-update', current_id: 1 };
-  for (let level = 1; level <= 8; level++) {
-    score[`current_id_level${level}`] = level === 1 ? 3 : 1;
-    score[`level${level}`] = level <= 2 ? 0 : 1;
-  }
-  const answer = (position: number, points: number) => ({
-    id: `answer-${position}`,
-    question_id: position,
-    check_index: 1,
-    level: 1,
-    question_points: points,
-    time: '12s',
+  return storageWith({
+    score: scoreRecord({ openUpTo: 2, at: { 1: 3 } }),
+    checked: [answered(1, 1, 3), answered(1, 2, 1)],
+    settings: settingsRecord(15),
   });
-  return {
-    'zorvande-hightscore': [score],
-    'zorvande-checkedscore': [answer(1, 3), answer(2, 1)],
-    'zorvande-settingsstore': [{ id: 'settings-update', settingsTimerValue: 15, settingsTimerChecked: 1 }],
-  };
-}
-
-/** The id of the correct answer at `position` of `level`. */
-function correctAnswer(level: number, position: number): number {
-  const text = readFileSync(join('dist', 'resources', 'data', `level${level}.json`), 'utf8');
-  const { questions } = JSON.parse(text) as {
-    questions: { id: string; answers: { answer_id: number; value: number }[] }[];
-  };
-  const answer = questions
-    .find((question) => Number(question.id) === position)
-    ?.answers.find((entry) => entry.value === 1);
-  if (!answer) throw new Error(`no correct answer at position ${position} of level ${level}`);
-  return answer.answer_id;
 }
 
 /** The first build, loaded and controlled by its service worker, with a mark that a reload would lose. */
@@ -100,8 +85,8 @@ async function publishSecondBuild(page: Page): Promise<void> {
 }
 
 function withoutSettingsId(stored: Record<string, unknown>): Record<string, unknown> {
-  const settings = stored['zorvande-settingsstore'] as Record<string, unknown>[];
-  return { ...stored, 'zorvande-settingsstore': settings.map(({ id: _id, ...fields }) => fields) };
+  const settings = stored[SETTINGS_KEY] as Record<string, unknown>[];
+  return { ...stored, [SETTINGS_KEY]: settings.map(({ id: _id, ...fields }) => fields) };
 }
 
 const sameDocument = (page: Page) =>
@@ -125,8 +110,7 @@ describe('a new version on the server', () => {
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Ja', 'Nein']);
     expect(await waitingWorker(page)).toBe('installed');
     expect(await seriousAxeFindings(page)).toEqual([]);
-    mkdirSync('/tmp/shots', { recursive: true });
-    await page.screenshot({ path: '/tmp/shots/390×844-update-confirmation.png' });
+    await screenshot(page, '390×844-update-confirmation');
     await closePhone(phone);
   });
 
@@ -209,7 +193,7 @@ describe('a new version on the server', () => {
     expect(await page.locator('#question').isVisible()).toBe(true);
 
     // Deciding the question brings the way back; the question still waits until the level is left.
-    await page.locator(`#answerlist [data-answer-id="${correctAnswer(1, 3)}"] button`).tap();
+    await tapAnswer(page, correctAnswerId(1, 3));
     await page.locator('#navigationBackButton').waitFor();
     expect(await page.locator('#updateConfirm').count()).toBe(0);
     await page.locator('#navigationBackButton').tap();
