@@ -1,11 +1,45 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const define = { 'import.meta.env.APP_VERSION': JSON.stringify(version) };
+
+/**
+ * Puts the first screen, as a new player sees it, into the built index.html, so that the level pictures
+ * show before the script has run; the app replaces it when it starts.
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'trevanto-first-screen',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        logLevel: 'error',
+        plugins: [preact()],
+        define,
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+      });
+      try {
+        const { firstScreenMarkup } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
+          firstScreenMarkup: () => string;
+        };
+        return html.replace(
+          '<div id="app"></div>',
+          `<div id="app"></div>\n    <div id="first-screen" aria-hidden="true">${firstScreenMarkup()}</div>`,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
 
 /** The app's dark green: the screens' background, and the colour of the phone's bars around the app. */
 const APP_GREEN = '#237f0b';
@@ -14,6 +48,7 @@ const ICONS = '/resources/images/icons/';
 export default defineConfig({
   plugins: [
     preact(),
+    firstScreen(),
     VitePWA({
       // A new version waits until the player says yes to the update confirmation.
       registerType: 'prompt',
@@ -51,9 +86,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    'import.meta.env.APP_VERSION': JSON.stringify(version),
-  },
+  define,
   build: {
     target: 'es2022',
     // The CSP allows no inline code; keep every asset a file of the app's own origin.

@@ -122,6 +122,8 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
   await page.goto(baseUrl());
   try {
     await page.locator('#start_level1').waitFor({ timeout: 15_000 });
+    // The first screen drawn into the page at build time has given way to the app's own.
+    await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 15_000 });
   } catch (error) {
     await phone.context.close();
     throw new Error(`the app did not start: ${JSON.stringify(phone.problems)}`, { cause: error });

@@ -34,25 +34,56 @@ function checkForUpdate(): void {
   });
 }
 
-const app = new App(browserEnvironment(restart));
-render(<Main app={app} />, document.getElementById('app') as HTMLElement);
+let updateServiceWorker: (reload?: boolean) => Promise<void> = async () => {};
 
-// The service worker adds offline use and the update notice; the app runs the same without it.
-const updateServiceWorker = registerSW({
-  onNeedRefresh: () => app.onUpdated(),
-  // A new version that another tab let take over does not reload this one: it reloads on its own "Ja".
-  onNeedReload: () => {},
-  onRegisteredSW: (_url, registered) => {
-    registration = registered;
-    if (!registered) return;
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') checkForUpdate();
-    });
-    setInterval(checkForUpdate, UPDATE_CHECK_MS);
-  },
-  onRegisterError: () => {
-    // Service workers blocked or unsupported: the app works on, only without offline use.
-  },
-});
+function start(): void {
+  const app = new App(browserEnvironment(restart));
+  // The first screen that the build drew into the page gives way to the app's own in the same task.
+  document.getElementById('first-screen')?.remove();
+  render(<Main app={app} />, document.getElementById('app') as HTMLElement);
 
-keepStorage();
+  // The service worker adds offline use and the update notice; the app runs the same without it.
+  updateServiceWorker = registerSW({
+    onNeedRefresh: () => app.onUpdated(),
+    // A new version that another tab let take over does not reload this one: it reloads on its own "Ja".
+    onNeedReload: () => {},
+    onRegisteredSW: (_url, registered) => {
+      registration = registered;
+      if (!registered) return;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') checkForUpdate();
+      });
+      setInterval(checkForUpdate, UPDATE_CHECK_MS);
+    },
+    onRegisterError: () => {
+      // Service workers blocked or unsupported: the app works on, only without offline use.
+    },
+  });
+
+  keepStorage();
+}
+
+/**
+ * Runs `task` once the page's first frame is on the screen: the animation frame comes just before that
+ * frame is painted, the message after it. The load event stands in where no frame comes (a hidden tab).
+ */
+function afterFirstPaint(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+  });
+  window.addEventListener('load', once, { once: true });
+}
+
+// A new player first sees the screen drawn into the page at build time, painted before the app starts;
+// anyone else gets the app at once.
+const firstScreen = document.getElementById('first-screen');
+if (firstScreen && document.documentElement.classList.contains('first-start')) afterFirstPaint(start);
+else start();

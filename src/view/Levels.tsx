@@ -20,10 +20,23 @@ function Ball({ button, questions }: { button: LevelButton; questions: Questions
 }
 
 /** The level selection: eight balls in four rows of two, lower level on the left. */
-export function Levels({ main, questions }: { main: MainScreen; questions: Questions }) {
+export function Levels({
+  main,
+  questions,
+  onPicturesReady,
+}: {
+  main: MainScreen;
+  questions: Questions;
+  /** Called once every level picture has loaded (or failed to). */
+  onPicturesReady?: () => void;
+}) {
   const rows = [0, 2, 4, 6].map((first) => main.levelButtons.slice(first, first + 2));
+  const pictureSettled = (event: Event) => {
+    const grid = event.currentTarget as HTMLElement;
+    if ([...grid.querySelectorAll('img')].every((img) => img.complete)) onPicturesReady?.();
+  };
   return (
-    <div class="levels" id="levels">
+    <div class="levels" id="levels" onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
       {rows.map((pair, index) => (
         <Fragment key={pair[0]?.level}>
           {index > 0 && <div class="levels-gap" />}

@@ -1,5 +1,7 @@
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
+import { useMemo, useState } from 'preact/hooks';
 import { APP_TITLE, type App } from '../app/App';
+import { TAB_LEVELS } from '../controller/Screen';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
 import { QuestionsContainer } from './QuestionsContainer';
@@ -16,21 +18,41 @@ const tabs = [
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
 export function Main({ app }: { app: App }) {
   const { main } = app;
+  // The first screen is the level selection alone; the other tabs are built once its pictures are in (or
+  // when one of them is selected first), so that nothing else competes with the first paint.
+  const [allTabs, setAllTabs] = useState(false);
+  const selected = main.selectedTab.value;
+  const showTab = (tab: number) => allTabs || tab === selected;
+  if (!allTabs && selected !== TAB_LEVELS) setAllTabs(true);
+  // The tabs' content is made once: a change of the tab bar alone does not render every screen again.
+  const views = useMemo(
+    () => [
+      <QuestionsContainer key="levels" app={app} onPicturesReady={() => setAllTabs(true)} />,
+      <HighscoreContainer key="highscore" app={app} />,
+      <Settings key="settings" settings={app.settings} />,
+      <Impressum key="info" impressum={app.impressum} />,
+    ],
+    [app],
+  );
+  // A touch on the tab bar builds the other tabs before its tap selects one, so the results are measured
+  // on a laid-out overview even when the player is quicker than the level pictures.
+  const buildAllTabs = () => {
+    if (!allTabs) setAllTabs(true);
+  };
   return (
     <>
-      <TabPanel
-        id="main_tabbar"
-        tabs={tabs}
-        selected={main.selectedTab.value}
-        onSelect={(tab) => main.selectTab(tab)}
-        barVisible={main.tabBarVisible.value}
-        footer={<AppTitleBar id="app_titlebar" title={APP_TITLE} />}
-      >
-        <QuestionsContainer app={app} />
-        <HighscoreContainer app={app} />
-        <Settings settings={app.settings} />
-        <Impressum impressum={app.impressum} />
-      </TabPanel>
+      <div class="main-screen" onPointerDownCapture={buildAllTabs} onKeyDownCapture={buildAllTabs}>
+        <TabPanel
+          id="main_tabbar"
+          tabs={tabs}
+          selected={selected}
+          onSelect={(tab) => main.selectTab(tab)}
+          barVisible={main.tabBarVisible.value}
+          footer={<AppTitleBar id="app_titlebar" title={APP_TITLE} />}
+        >
+          {views.map((view, tab) => (showTab(tab) ? view : null))}
+        </TabPanel>
+      </div>
       <Confirm
         id="updateConfirm"
         open={app.updatePromptVisible.value}

@@ -5,7 +5,7 @@ import { Questions } from './Questions';
 import { NavigationView } from './ui';
 
 /** The levels tab: the level selection, with the question screen pushed on top while a level is open. */
-export function QuestionsContainer({ app }: { app: App }) {
+export function QuestionsContainer({ app, onPicturesReady }: { app: App; onPicturesReady?: () => void }) {
   const { main, questions } = app;
   const stack = main.levels;
   return (
@@ -20,7 +20,11 @@ export function QuestionsContainer({ app }: { app: App }) {
         key: String(view.key),
         title: view.title.value,
         content:
-          view.type === 'levels' ? <Levels main={main} questions={questions} /> : <Questions app={app} />,
+          view.type === 'levels' ? (
+            <Levels main={main} questions={questions} onPicturesReady={onPicturesReady} />
+          ) : (
+            <Questions app={app} />
+          ),
       }))}
     />
   );

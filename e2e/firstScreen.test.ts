@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closePhone, launchBrowser, openPhone, startApp } from './helpers';
+import { scoreRecord, storageWith } from './records';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the first screen drawn into the page', () => {
+  it('holds the eight level pictures of a first start, without style attributes the CSP would refuse', () => {
+    const html = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8');
+    const firstScreen = html.slice(html.indexOf('<div id="first-screen"'));
+    const pictures = [...firstScreen.matchAll(/menu_ball_(green|red)(\d)\.png/g)].map(
+      (m) => `${m[1]}${m[2]}`,
+    );
+    expect(pictures).toEqual(['green1', 'red2', 'red3', 'red4', 'red5', 'red6', 'red7', 'red8']);
+    expect(firstScreen).not.toContain('style=');
+  });
+
+  it('shows to a new player and gives way to the app, leaving every id once', async () => {
+    const phone = await startApp(browser);
+    const { page } = phone;
+    expect(await page.evaluate(() => document.documentElement.classList.contains('first-start'))).toBe(true);
+    expect(await page.locator('#first-screen').count()).toBe(0);
+    expect(await page.locator('[id="start_level1"]').count()).toBe(1);
+    await page.locator('#start_level1').tap();
+    await page.locator('#question').waitFor();
+    await closePhone(phone);
+  });
+
+  it('is never shown to a returning player, whose levels may differ', async () => {
+    const phone = await openPhone(browser, { storage: storageWith({ score: scoreRecord({ openUpTo: 3 }) }) });
+    const { page } = phone;
+    // Notes whether the drawn screen was ever visible while the page was built.
+    await page.addInitScript(() => {
+      const seen = { visible: false };
+      (window as unknown as { firstScreenSeen: typeof seen }).firstScreenSeen = seen;
+      const check = () => {
+        const element = document.getElementById('first-screen');
+        if (element && getComputedStyle(element).visibility === 'visible') seen.visible = true;
+        if (!document.getElementById('start_level1') || element) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.goto(baseUrl());
+    await page.locator('#start_level3[aria-disabled]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('first-start'))).toBe(false);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { firstScreenSeen: { visible: boolean } }).firstScreenSeen,
+      ),
+    ).toEqual({ visible: false });
+    await closePhone(phone);
+  });
+});

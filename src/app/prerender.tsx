@@ -1,0 +1,24 @@
+import { render } from 'preact-render-to-string';
+import { MemoryStorage } from '../store/KeyValueStorage';
+import { Main } from '../view/Main';
+import { App } from './App';
+
+/**
+ * The first screen as a new player sees it, as HTML, for the build to put into index.html: the level
+ * pictures show as soon as the page and its style have arrived, before the script has run.
+ */
+export function firstScreenMarkup(): string {
+  let ids = 0;
+  const app = new App({
+    storage: new MemoryStorage(),
+    loader: () => new Promise<never>(() => {}),
+    scheduler: { setTimeout: () => 0, setInterval: () => 0, clearInterval: () => {} },
+    newId: () => `first-screen-${++ids}`,
+    measure: { barAreaWidth: () => 0, overviewHeight: () => 0 },
+    storeUrl: '',
+    openExternal: () => {},
+    restart: () => {},
+  });
+  // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.
+  return render(<Main app={app} />).replace(/ style="[^"]*"/g, '');
+}
