@@ -43,7 +43,7 @@ describe('the first screen drawn into the page', () => {
       (window as unknown as { firstScreenSeen: typeof seen }).firstScreenSeen = seen;
       const check = () => {
         const element = document.getElementById('first-screen');
-        if (element && getComputedStyle(element).visibility === 'visible') seen.visible = true;
+        if (element && getComputedStyle(element).display !== 'none') seen.visible = true;
         if (!document.getElementById('start_level1') || element) requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
