@@ -32,7 +32,7 @@ function firstScreen(): Plugin {
         };
         return html.replace(
           '<div id="app"></div>',
-          `<div id="app"></div>\n    <div id="first-screen" aria-hidden="true" hidden>${firstScreenMarkup()}</div>`,
+          `<div id="app"></div>\n    <script src="/resources/boot.js"></script>\n    <div id="first-screen" aria-hidden="true" hidden>${firstScreenMarkup()}</div>`,
         );
       } finally {
         await server.close();
