@@ -4,14 +4,7 @@ import { isLevel, isPosition, LEVEL_COUNT, PASS_PERCENT, QUESTIONS_PER_LEVEL } f
 import { percentOf } from '../model/Percent';
 import { decides, pointsFor } from '../model/Points';
 import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
-import {
-  initialScoreFields,
-  lockKey,
-  positionKey,
-  type ScoreFields,
-  scoreFieldsOf,
-  withoutScores,
-} from '../model/ScoreModel';
+import { initialScoreFields, lockKey, movedTo, positionKey } from '../model/ScoreModel';
 import { TIMER_DEFAULT } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
@@ -243,10 +236,7 @@ export class Questions {
 
   /** Stores `position` as the level's current position; a level 2 to 8 is open from then on. */
   setLevelData(level: number, position: number): void {
-    const current = this.stores.score.first();
-    const fields: ScoreFields = current ? withoutScores(scoreFieldsOf(current)) : {};
-    fields.current_id = position;
-    fields[positionKey(level)] = position;
+    const fields = movedTo(this.stores.score.first(), level, position);
     if (level >= 2 && level <= LEVEL_COUNT) fields[lockKey(level)] = 0;
     this.stores.score.replace(fields);
     this.stores.score.writeThrough();
@@ -462,11 +452,7 @@ export class Questions {
     const level = this.currentLevel;
     this.stores.checked.remove((record) => record.level === level);
     this.stores.checked.writeThrough();
-    const current = this.stores.score.first();
-    const fields: ScoreFields = current ? withoutScores(scoreFieldsOf(current)) : {};
-    fields.current_id = 1;
-    fields[positionKey(level)] = 1;
-    this.stores.score.replace(fields);
+    this.stores.score.replace(movedTo(this.stores.score.first(), level, 1));
     this.stores.score.writeThrough();
   }
 

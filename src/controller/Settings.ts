@@ -1,13 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_PER_LEVEL } from '../model/Constants';
-import {
-  initialScoreFields,
-  isLocked,
-  positionKey,
-  type ScoreFields,
-  scoreFieldsOf,
-  withoutScores,
-} from '../model/ScoreModel';
+import { initialScoreFields, isLocked, movedTo, positionKey } from '../model/ScoreModel';
 import {
   defaultSettingsFields,
   type SettingsFields,
@@ -191,8 +184,7 @@ export class Settings {
       // All levels start again at their first question too, so none reopens in the middle.
       const current = score.first();
       if (current) {
-        const fields = withoutScores(scoreFieldsOf(current));
-        fields.current_id = 1;
+        const fields = movedTo(current, 1, 1);
         for (const each of LEVELS) fields[positionKey(each)] = 1;
         score.replace(fields);
       }
@@ -208,11 +200,7 @@ export class Settings {
 
   /** Sets the level's position (and `current_id`) to `filterValue`, every lock flag as stored. */
   setLevelData(level: number, filterValue: number): void {
-    const current = this.stores.score.first();
-    const fields: ScoreFields = current ? withoutScores(scoreFieldsOf(current)) : {};
-    fields.current_id = filterValue;
-    fields[positionKey(level)] = filterValue;
-    this.stores.score.replace(fields);
+    this.stores.score.replace(movedTo(this.stores.score.first(), level, filterValue));
     this.stores.score.writeThrough();
   }
 }

@@ -49,3 +49,14 @@ export function withoutScores(fields: ScoreFields): ScoreFields {
   for (const level of LEVELS) delete result[scoreKey(level)];
   return result;
 }
+
+/**
+ * The fields of a score record after a move to `position` in `level`: `current_id` and the level's
+ * position set, every other position and every lock flag carried, no stored scores.
+ */
+export function movedTo(record: ScoreModel | undefined, level: number, position: number): ScoreFields {
+  const fields: ScoreFields = record ? withoutScores(scoreFieldsOf(record)) : {};
+  fields.current_id = position;
+  fields[positionKey(level)] = position;
+  return fields;
+}
