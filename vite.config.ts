@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { createServer, defineConfig, type Plugin } from 'vite';
@@ -32,10 +33,74 @@ function firstScreen(): Plugin {
         };
         return html.replace(
           '<div id="app"></div>',
-          `<div id="app"></div>\n    <script src="/resources/boot.js"></script>\n    <div id="first-screen" aria-hidden="true" hidden>${firstScreenMarkup()}</div>`,
+          `<div id="app"></div>\n    <div id="first-screen" aria-hidden="true" hidden>${firstScreenMarkup()}</div>`,
         );
       } finally {
         await server.close();
+      }
+    },
+  };
+}
+
+/** The CSP source that allows exactly this inline script or style element. */
+function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/**
+ * Puts the boot script and the whole stylesheet into index.html, each allowed by its hash in the CSP, so
+ * that the first screen waits for no further request and the parser for no stylesheet. The script runs
+ * first in the head: it only sets a class on the root element, before anything is drawn.
+ */
+function inlineCritical(): Plugin {
+  return {
+    name: 'trevanto-inline-critical',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const boot = readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8').trim();
+        let page = html.replace('<title>', `<script>${boot}</script>\n    <title>`);
+        const scriptSources = [cspHash(boot)];
+        const styleSources: string[] = [];
+        page = page.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            const css = String(asset.source).trim();
+            if (css.includes('</style')) throw new Error(`${fileName} cannot be put inline`);
+            // Nothing else loads the file once its text is in the page.
+            delete bundle[fileName];
+            styleSources.push(cspHash(css));
+            return `<style>${css}</style>`;
+          },
+        );
+        return page
+          .replace("script-src 'self'", `script-src 'self' ${scriptSources.join(' ')}`)
+          .replace("style-src 'self'", `style-src 'self' ${styleSources.join(' ')}`.trimEnd());
+      },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile every function of the app's script while the script downloads, off the main thread,
+ * instead of each one on its first call: the first tap on a level, and the start itself, run without
+ * stopping to compile. Browsers without the hint read a comment.
+ */
+function compileEagerly(): Plugin {
+  return {
+    name: 'trevanto-compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }
     },
   };
@@ -49,6 +114,8 @@ export default defineConfig({
   plugins: [
     preact(),
     firstScreen(),
+    inlineCritical(),
+    compileEagerly(),
     VitePWA({
       // A new version waits until the player says yes to the update confirmation.
       registerType: 'prompt',
@@ -89,7 +156,8 @@ export default defineConfig({
   define,
   build: {
     target: 'es2022',
-    // The CSP allows no inline code; keep every asset a file of the app's own origin.
+    // The CSP allows no inline code but the boot script and the stylesheet it names by hash; every other
+    // asset stays a file of the app's own origin.
     assetsInlineLimit: 0,
   },
   preview: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +22,28 @@ describe('the first screen drawn into the page', () => {
     );
     expect(pictures).toEqual(['green1', 'red2', 'red3', 'red4', 'red5', 'red6', 'red7', 'red8']);
     expect(firstScreen).not.toContain('style=');
+  });
+
+  it('carries its boot script and style inline, each allowed by its own hash and nothing else inline', () => {
+    const html = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8');
+    const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1] ?? '';
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([first]) => first === name)
+        ?.slice(1);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (m) => m[1] ?? '',
+    );
+    const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
+    expect(scripts).toHaveLength(1);
+    expect(styles).toHaveLength(1);
+    expect(directive('script-src')).toEqual(["'self'", ...scripts.map(hash)]);
+    expect(directive('style-src')).toEqual(["'self'", ...styles.map(hash)]);
+    expect(policy).not.toContain('unsafe');
+    expect(html).not.toContain('rel="stylesheet"');
   });
 
   it('shows to a new player and gives way to the app, leaving every id once', async () => {

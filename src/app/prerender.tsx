@@ -5,7 +5,7 @@ import { App } from './App';
 
 /**
  * The first screen as a new player sees it, as HTML, for the build to put into index.html: the level
- * pictures show as soon as the page and its style have arrived, before the script has run.
+ * pictures show as soon as the page has arrived, before the script has run.
  */
 export function firstScreenMarkup(): string {
   let ids = 0;
