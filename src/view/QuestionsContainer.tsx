@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import type { App } from '../app/App';
 import { CountdownButtons } from './CountdownButtons';
 import { Levels } from './Levels';
@@ -8,6 +9,13 @@ import { NavigationView } from './ui';
 export function QuestionsContainer({ app, onPicturesReady }: { app: App; onPicturesReady?: () => void }) {
   const { main, questions } = app;
   const stack = main.levels;
+  // Both screens are made once and follow their own signals: pushing or popping the question screen, or a
+  // new title, renders neither of them again.
+  const levels = useMemo(
+    () => <Levels main={main} questions={questions} onPicturesReady={onPicturesReady} />,
+    [main, questions, onPicturesReady],
+  );
+  const questionScreen = useMemo(() => <Questions app={app} />, [app]);
   return (
     <NavigationView
       titleId="navigationTitle"
@@ -19,12 +27,7 @@ export function QuestionsContainer({ app, onPicturesReady }: { app: App; onPictu
       views={stack.views.value.map((view) => ({
         key: String(view.key),
         title: view.title.value,
-        content:
-          view.type === 'levels' ? (
-            <Levels main={main} questions={questions} onPicturesReady={onPicturesReady} />
-          ) : (
-            <Questions app={app} />
-          ),
+        content: view.type === 'levels' ? levels : questionScreen,
       }))}
     />
   );

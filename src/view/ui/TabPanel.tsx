@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
 import { cx } from './cx';
 import { tabForKey } from './tabKeys';
 
@@ -43,8 +44,12 @@ export function TabPanel({
 }: TabPanelProps) {
   // Indexed as given (not flattened), so a tab whose content is empty for now keeps its place.
   const pages: ComponentChildren[] = Array.isArray(children) ? children : [children];
+  // The latest selection and callback, so the tab buttons below need to be made again only when the
+  // selection changes, not each time the panel renders (e.g. when the bar hides as a level opens).
+  const latest = useRef({ selected, onSelect });
+  latest.current = { selected, onSelect };
   const select = (index: number) => {
-    if (index !== selected) onSelect(index);
+    if (index !== latest.current.selected) latest.current.onSelect(index);
   };
   const handleKey = (event: KeyboardEvent) => {
     const target = tabForKey(event.key, selected, tabs.length);
@@ -53,6 +58,32 @@ export function TabPanel({
     select(target);
     document.getElementById(tabs[target]?.id ?? '')?.focus();
   };
+
+  const tabButtons = useMemo(
+    () =>
+      tabs.map((tab, index) => {
+        const Icon = tab.icon;
+        const shown = index === selected;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            id={tab.id}
+            class={cx('ui-tap ui-tab', shown && 'ui-tab--selected')}
+            role="tab"
+            aria-selected={shown ? 'true' : 'false'}
+            aria-controls={`${tab.id}_page`}
+            tabIndex={shown ? 0 : -1}
+            onClick={() => select(index)}
+          >
+            <Icon size={24} aria-hidden="true" class="ui-tab-icon" />
+            <span class="ui-tab-title">{tab.title}</span>
+          </button>
+        );
+      }),
+    // `select` reads the latest props through the ref, so it may be the one of an earlier render.
+    [tabs, selected],
+  );
 
   return (
     <div class="ui-tabpanel">
@@ -83,26 +114,7 @@ export function TabPanel({
             aria-orientation="horizontal"
             onKeyDown={handleKey}
           >
-            {tabs.map((tab, index) => {
-              const Icon = tab.icon;
-              const shown = index === selected;
-              return (
-                <button
-                  key={tab.id}
-                  type="button"
-                  id={tab.id}
-                  class={cx('ui-tap ui-tab', shown && 'ui-tab--selected')}
-                  role="tab"
-                  aria-selected={shown ? 'true' : 'false'}
-                  aria-controls={`${tab.id}_page`}
-                  tabIndex={shown ? 0 : -1}
-                  onClick={() => select(index)}
-                >
-                  <Icon size={24} aria-hidden="true" class="ui-tab-icon" />
-                  <span class="ui-tab-title">{tab.title}</span>
-                </button>
-              );
-            })}
+            {tabButtons}
           </div>
         </nav>
         {footer}
