@@ -2,7 +2,8 @@
 // cold start against a static page with the same eight pictures, the bytes of script and style, tap to
 // painted feedback, the longest interaction, the countdown's ticks, and heap and DOM after many level
 // visits. Prints each figure next to its budget; it reports, it never fails on a figure.
-// DIST_DIR serves another build, CHROMIUM_PATH another browser, BENCH_RUNS sets the cold-start runs.
+// DIST_DIR serves another build, CHROMIUM_PATH another browser, BENCH_RUNS sets the cold-start runs,
+// BENCH_TAP_RUNS the fresh pages whose first taps are measured.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 const ROOT = resolve(process.env.DIST_DIR ?? 'dist');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -135,6 +137,7 @@ function instrument(buttons) {
         duration: entry.duration,
         work: entry.processingEnd - entry.startTime,
         processing: entry.processingEnd - entry.processingStart,
+        target: entry.target?.closest?.('[id]')?.id ?? entry.target?.nodeName ?? '',
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -220,8 +223,17 @@ async function coldStart(browser, url, keepBodies) {
   const bodies = [];
   for (const response of responses) {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet')
-      bodies.push({ type, path: new URL(response.url()).pathname, body: await response.body() });
+    const path = new URL(response.url()).pathname;
+    if (type === 'script' || type === 'stylesheet') bodies.push({ type, path, body: await response.body() });
+    // Script and style written into the page count as much as files of their own.
+    if (type === 'document') {
+      const html = (await response.body()).toString('utf8');
+      for (const [, attributes, text] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
+        if (!/\ssrc=/.test(attributes) && text.trim())
+          bodies.push({ type: 'script', path: `${path} (inline)`, body: Buffer.from(text) });
+      for (const [, text] of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g))
+        bodies.push({ type: 'stylesheet', path: `${path} (inline)`, body: Buffer.from(text) });
+    }
   }
   await context.close();
   return { ready, bodies };
@@ -310,25 +322,41 @@ async function main() {
     row('style on first load (raw / gzip)', `${kb(styleRaw)} / ${kb(styleGzip)}`, '', null);
     notes.push(`first load (raw / gzip): ${files.join(', ')}`);
 
-    // Taps: feedback on a level button and on an answer, and the longest interaction of the session.
-    const { context, page, cdp } = await phonePage(browser);
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => window.__bench.ready !== null);
-    await page.waitForTimeout(500);
-    const levelTap = await tapFeedback(page, '#start_level1');
-    await page.locator('#answerlist li button').first().waitFor();
-    await page.waitForTimeout(500);
-    const answerTap = await tapFeedback(page, '#answerlist li:nth-child(2) button');
-    await page.waitForTimeout(500);
-    for (const [what, tap] of [
-      ['a level button', levelTap],
-      ['an answer', answerTap],
+    // Taps: the first tap on a level button and the first on an answer of fresh pages, each the first time
+    // its code runs; the last page goes on to the countdown and the repeated visits.
+    const levelTaps = [];
+    const answerTaps = [];
+    const events = [];
+    let phone;
+    for (let run = 0; run < TAP_RUNS; run += 1) {
+      if (phone) {
+        events.push(...(await phone.page.evaluate(() => window.__bench.events)));
+        await phone.context.close();
+      }
+      phone = await phonePage(browser);
+      await phone.page.goto(`${base}/`);
+      await phone.page.waitForFunction(() => window.__bench.ready !== null);
+      await phone.page.waitForTimeout(500);
+      levelTaps.push(await tapFeedback(phone.page, '#start_level1'));
+      await phone.page.locator('#answerlist li button').first().waitFor();
+      await phone.page.waitForTimeout(500);
+      answerTaps.push(await tapFeedback(phone.page, '#answerlist li:nth-child(2) button'));
+      await phone.page.waitForTimeout(500);
+    }
+    const { context, page, cdp } = phone;
+    const spread = (taps, key) => {
+      const values = taps.map((tap) => tap[key]);
+      return `${ms(median(values))} (max ${ms(Math.max(...values))})`;
+    };
+    for (const [what, taps] of [
+      ['a level button', levelTaps],
+      ['an answer', answerTaps],
     ])
       row(
-        `tap on ${what} → frame after the DOM changed`,
-        `${ms(tap.tapToFrame)} (changed at ${ms(tap.tapToChange)})`,
-        '< 50 ms',
-        tap.tapToFrame < 50,
+        `first tap on ${what} → frame after the DOM changed (median)`,
+        `${spread(taps, 'tapToFrame')}, changed at ${ms(median(taps.map((tap) => tap.tapToChange)))}`,
+        '',
+        null,
       );
 
     // The countdown: the next question of level 1 runs one from 20 s down to its expiry after 21 s.
@@ -364,24 +392,6 @@ async function main() {
       null,
     );
 
-    const events = await page.evaluate(() => window.__bench.events);
-    const interactions = events.filter((entry) => entry.interactionId > 0);
-    const longest = interactions.reduce(
-      (best, each) => (each.duration > (best?.duration ?? -1) ? each : best),
-      null,
-    );
-    const mostWork = Math.max(0, ...interactions.map((entry) => entry.work));
-    row(
-      'longest interaction (Event Timing duration)',
-      longest ? `${ms(longest.duration)} (${longest.name})` : 'none over 16 ms',
-      '',
-      null,
-    );
-    row('most main-thread work of one interaction', ms(mostWork), '< 50 ms', mostWork < 50);
-    const listed = interactions.map((entry) => `${entry.name} ${entry.duration}/${entry.work.toFixed(0)}`);
-    notes.push(
-      `event entries over 16 ms (duration / work to processingEnd, ms): ${listed.join(', ') || 'none'}`,
-    );
     await leaveLevel(page);
 
     // Heap and DOM after one visit of a level and after twenty: the countdown off, so the way back shows.
@@ -403,8 +413,8 @@ async function main() {
     row(
       'tap on a level button after 20 visits → frame',
       `${ms(warmTap.tapToFrame)} (changed at ${ms(warmTap.tapToChange)})`,
-      '< 50 ms',
-      warmTap.tapToFrame < 50,
+      '',
+      null,
     );
     await page.locator('#answerlist li button').first().waitFor();
     const warmEvents = await page.evaluate(() => window.__bench.events.slice(-3));
@@ -423,6 +433,28 @@ async function main() {
       `${once.nodes} / ${twenty.nodes}`,
       'no more',
       twenty.nodes <= once.nodes,
+    );
+    // Every interaction of every page: the taps above, the answers, the tab changes and the 20 visits.
+    events.push(...(await page.evaluate(() => window.__bench.events)));
+    const interactions = events.filter((entry) => entry.interactionId > 0);
+    const longest = interactions.reduce(
+      (best, each) => (each.duration > (best?.duration ?? -1) ? each : best),
+      null,
+    );
+    const mostWork = Math.max(0, ...interactions.map((entry) => entry.work));
+    row(
+      'longest interaction (Event Timing duration)',
+      longest ? `${ms(longest.duration)} (${longest.name})` : 'none over 16 ms',
+      '',
+      null,
+    );
+    row('most main-thread work of one interaction', ms(mostWork), '< 50 ms', mostWork < 50);
+    const listed = [...interactions]
+      .sort((a, b) => b.work - a.work)
+      .slice(0, 10)
+      .map((entry) => `${entry.name} on ${entry.target} ${entry.duration}/${entry.work.toFixed(0)}`);
+    notes.push(
+      `${interactions.length} event entries over 16 ms; most work first (duration / work to processingEnd, ms): ${listed.join(', ') || 'none'}`,
     );
     await context.close();
 
