@@ -15,6 +15,9 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+// A player's taps are this far apart at the least. Taps sent back to back would charge the rendering of
+// one screen change to the next tap as input delay, which no hand can cause.
+const PLAYER_PAUSE_MS = 300;
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -136,6 +139,7 @@ function instrument(buttons) {
         interactionId: entry.interactionId,
         duration: entry.duration,
         work: entry.processingEnd - entry.startTime,
+        delay: entry.processingStart - entry.startTime,
         processing: entry.processingEnd - entry.processingStart,
         target: entry.target?.closest?.('[id]')?.id ?? entry.target?.nodeName ?? '',
       });
@@ -245,13 +249,19 @@ async function tapFeedback(page, selector) {
   return page.evaluate(() => window.__feedback);
 }
 
+/** A tap after the pause a player needs to see the screen and move a finger. */
+async function playerTap(page, selector) {
+  await page.waitForTimeout(PLAYER_PAUSE_MS);
+  await page.tap(selector);
+}
+
 async function leaveLevel(page) {
-  await page.tap('#navigationBackButton');
+  await playerTap(page, '#navigationBackButton');
   await page.locator('#question').waitFor({ state: 'detached' });
 }
 
 async function openLevel(page) {
-  await page.tap('#start_level1');
+  await playerTap(page, '#start_level1');
   await page.locator('#answerlist li button').first().waitFor();
 }
 
@@ -361,10 +371,10 @@ async function main() {
 
     // The countdown: the next question of level 1 runs one from 20 s down to its expiry after 21 s.
     for (let answer = 1; answer <= 4 && !(await page.isVisible('#next')); answer += 1)
-      await page.tap(`#answerlist li:nth-child(${answer}) button`);
+      await playerTap(page, `#answerlist li:nth-child(${answer}) button`);
     await page.locator('#next').waitFor({ state: 'visible' });
     await page.evaluate(watchCountdown);
-    await page.tap('#next');
+    await playerTap(page, '#next');
     await page.waitForFunction(() => window.__expired, null, { timeout: 40_000 });
     const { ticks, expired, timer } = await page.evaluate(() => ({
       ticks: window.__ticks,
@@ -395,9 +405,9 @@ async function main() {
     await leaveLevel(page);
 
     // Heap and DOM after one visit of a level and after twenty: the countdown off, so the way back shows.
-    await page.tap('#tab_settings');
-    await page.tap('#settingsTimer');
-    await page.tap('#tab_levels');
+    await playerTap(page, '#tab_settings');
+    await playerTap(page, '#settingsTimer');
+    await playerTap(page, '#tab_levels');
     await openLevel(page);
     await leaveLevel(page);
     await page.waitForTimeout(500);
@@ -452,9 +462,12 @@ async function main() {
     const listed = [...interactions]
       .sort((a, b) => b.work - a.work)
       .slice(0, 10)
-      .map((entry) => `${entry.name} on ${entry.target} ${entry.duration}/${entry.work.toFixed(0)}`);
+      .map(
+        (entry) =>
+          `${entry.name} on ${entry.target} ${entry.duration}/${entry.work.toFixed(0)} (waited ${entry.delay.toFixed(0)})`,
+      );
     notes.push(
-      `${interactions.length} event entries over 16 ms; most work first (duration / work to processingEnd, ms): ${listed.join(', ') || 'none'}`,
+      `${interactions.length} event entries over 16 ms; most work first (duration / work from the touch to the end of the handlers, ms): ${listed.join(', ') || 'none'}`,
     );
     await context.close();
 
