@@ -1,4 +1,5 @@
 import { ArrowLeft, ArrowRight } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
 import type { App } from '../app/App';
 import type { QuestionScreen } from '../controller/Questions';
 import { pointsWord } from '../model/Points';
@@ -10,7 +11,12 @@ const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as con
 /** The question screen: the question and its answers over the bottom toolbar. */
 export function Questions({ app }: { app: App }) {
   const { questions, stores } = app;
-  const screen = questions.screen.value;
+  const current = questions.screen.value;
+  // A level that is left keeps its page until the slide back has captured it, so the screen the player saw
+  // is what slides out; the level-end panels do not come back for it.
+  const lastScreen = useRef(current);
+  if (current) lastScreen.current = current;
+  const screen = current ?? lastScreen.current;
   if (!screen) return null;
   const question = questions.shownQuestion.value;
   const answers = stores.answers.entries.value;
@@ -60,7 +66,7 @@ export function Questions({ app }: { app: App }) {
         <PointsMask screen={screen} />
       </div>
       <Toolbar app={app} screen={screen} />
-      <LevelEndPanels app={app} screen={screen} />
+      {current && <LevelEndPanels app={app} screen={current} />}
     </div>
   );
 }

@@ -44,6 +44,13 @@ function canAnimate(): boolean {
   );
 }
 
+/** Gives the old top view back its place in the stack once it has been captured. */
+function releaseOldTop(page: HTMLElement): void {
+  page.style.viewTransitionName = '';
+  page.style.bottom = '';
+  page.style.height = '';
+}
+
 /** The views in `shown`, in its order, with each one's latest content from `latest` where it still exists. */
 function withLatestContent(shown: NavigationViewItem[], latest: NavigationViewItem[]): NavigationViewItem[] {
   const byKey = new Map(latest.map((view) => [view.key, view]));
@@ -73,7 +80,21 @@ export function NavigationView({
   const waitingRef = useRef(false);
   const mountedRef = useRef(true);
   const resolveRef = useRef<(() => void) | null>(null);
+  // The height of the body as last laid out. A change that starts a slide can resize the body too (the tab
+  // bar hides or comes back); the old top view keeps this height until it is captured, so the picture that
+  // slides out is the screen the player saw and its content is not laid out again for it.
+  const bodyHeightRef = useRef<number | null>(null);
   const [, rerender] = useState(0);
+
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) bodyHeightRef.current = entry.contentRect.height;
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
 
   let stack: NavigationViewItem[];
   if (waitingRef.current || (views.length !== shownRef.current.length && canAnimate())) {
@@ -99,11 +120,18 @@ export function NavigationView({
     const token = ++transitionCount;
     waitingRef.current = true;
     root.dataset.uiNav = direction;
-    if (oldTop) oldTop.style.viewTransitionName = OLD_PAGE_NAME;
+    const heldHeight = bodyHeightRef.current;
+    if (oldTop) {
+      oldTop.style.viewTransitionName = OLD_PAGE_NAME;
+      if (heldHeight !== null) {
+        oldTop.style.bottom = 'auto';
+        oldTop.style.height = `${heldHeight}px`;
+      }
+    }
     const transition = document.startViewTransition(
       () =>
         new Promise<void>((done) => {
-          if (oldTop) oldTop.style.viewTransitionName = '';
+          if (oldTop) releaseOldTop(oldTop);
           waitingRef.current = false;
           shownRef.current = latestRef.current;
           if (!mountedRef.current) {
@@ -126,7 +154,7 @@ export function NavigationView({
       () => {},
     );
     transition.finished.finally(() => {
-      if (oldTop) oldTop.style.viewTransitionName = '';
+      if (oldTop) releaseOldTop(oldTop);
       if (token === transitionCount) delete root.dataset.uiNav;
     });
   });

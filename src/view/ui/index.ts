@@ -36,5 +36,3 @@ export type { TitleBarProps } from './TitleBar';
 export { TitleBar } from './TitleBar';
 export type { ToggleProps } from './Toggle';
 export { Toggle } from './Toggle';
-export type { ElementSize } from './useElementSize';
-export { useElementSize } from './useElementSize';
