@@ -1,5 +1,5 @@
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { APP_TITLE, type App } from '../app/App';
 import { TAB_LEVELS } from '../controller/Screen';
 import { HighscoreContainer } from './HighscoreContainer';
@@ -18,16 +18,25 @@ const tabs = [
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
 export function Main({ app }: { app: App }) {
   const { main } = app;
-  // The first screen is the level selection alone; the other tabs are built once its pictures are in (or
-  // when one of them is selected first), so that nothing else competes with the first paint.
-  const [allTabs, setAllTabs] = useState(false);
+  // The first screen is the level selection alone. Once its pictures are in, the other tabs are built one
+  // per task, so that none of those tasks holds up an early tap for long; a tab selected before it is
+  // built, and a first touch or key, build every tab at once.
+  const [builtTabs, setBuiltTabs] = useState(1);
+  const [building, setBuilding] = useState(false);
   const selected = main.selectedTab.value;
-  const showTab = (tab: number) => allTabs || tab === selected;
-  if (!allTabs && selected !== TAB_LEVELS) setAllTabs(true);
+  const buildAllTabs = () => {
+    if (builtTabs < tabs.length) setBuiltTabs(tabs.length);
+  };
+  if (selected !== TAB_LEVELS) buildAllTabs();
+  useEffect(() => {
+    if (!building || builtTabs >= tabs.length) return;
+    const next = setTimeout(() => setBuiltTabs((built) => Math.max(built, builtTabs + 1)), 0);
+    return () => clearTimeout(next);
+  }, [building, builtTabs]);
   // The tabs' content is made once: a change of the tab bar alone does not render every screen again.
   const views = useMemo(
     () => [
-      <QuestionsContainer key="levels" app={app} onPicturesReady={() => setAllTabs(true)} />,
+      <QuestionsContainer key="levels" app={app} onPicturesReady={() => setBuilding(true)} />,
       <HighscoreContainer key="highscore" app={app} />,
       <Settings key="settings" settings={app.settings} />,
       <Impressum key="info" impressum={app.impressum} />,
@@ -36,9 +45,7 @@ export function Main({ app }: { app: App }) {
   );
   // A touch on the tab bar builds the other tabs before its tap selects one, so the results are measured
   // on a laid-out overview even when the player is quicker than the level pictures.
-  const buildAllTabs = () => {
-    if (!allTabs) setAllTabs(true);
-  };
+  const showTab = (tab: number) => tab < builtTabs || tab === selected;
   return (
     <>
       <div class="main-screen" onPointerDownCapture={buildAllTabs} onKeyDownCapture={buildAllTabs}>
