@@ -265,13 +265,40 @@ async function openLevel(page) {
   await page.locator('#answerlist li button').first().waitFor();
 }
 
-async function heapAndNodes(page, cdp) {
+/** Heap and DOM of the page; the event records gathered so far move out first, as they are the bench's. */
+async function heapAndNodes(page, cdp, events) {
+  events.push(...(await page.evaluate(() => window.__bench.events.splice(0))));
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(() => ({
+  const { heap, nodes } = await page.evaluate(() => ({
     heap: performance.memory.usedJSHeapSize,
     nodes: document.getElementsByTagName('*').length,
   }));
+  return { heap, nodes, ...(await heapParts(cdp)) };
+}
+
+/**
+ * A heap snapshot summed by kind: the engine's compiled code, the browser's own records behind the
+ * page's objects (performance entries, style data, the DOM's C++ side), and the script's objects.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+    parts[part] += snapshot.nodes[i + sizeAt];
+  }
+  return parts;
 }
 
 // --- the measurements -----------------------------------------------------------------------------
@@ -411,13 +438,13 @@ async function main() {
     await openLevel(page);
     await leaveLevel(page);
     await page.waitForTimeout(500);
-    const once = await heapAndNodes(page, cdp);
+    const once = await heapAndNodes(page, cdp, events);
     for (let visit = 2; visit <= 20; visit += 1) {
       await openLevel(page);
       await leaveLevel(page);
     }
     await page.waitForTimeout(500);
-    const twenty = await heapAndNodes(page, cdp);
+    const twenty = await heapAndNodes(page, cdp, events);
     // The same tap once the code behind it has run twenty times (the first one above includes compiling it).
     const warmTap = await tapFeedback(page, '#start_level1');
     row(
@@ -431,12 +458,30 @@ async function main() {
     notes.push(
       `events of that tap (duration / work, ms): ${warmEvents.map((entry) => `${entry.name} ${entry.duration}/${entry.work.toFixed(0)}`).join(', ')}`,
     );
-    const growth = (twenty.heap - once.heap) / once.heap;
+    const percent = (before, after) => {
+      const growth = (after - before) / before;
+      return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
+    };
     row(
       'JS heap after 1 / 20 level visits',
-      `${kb(once.heap)} / ${kb(twenty.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+      `${kb(once.heap)} / ${kb(twenty.heap)} (${percent(once.heap, twenty.heap)})`,
       '≤ +10 %',
-      growth <= 0.1,
+      twenty.heap <= once.heap * 1.1,
+    );
+    // Compiled code grows as the engine optimizes the paths a visit takes and is no memory the app holds;
+    // the script's objects are what a leak would make grow.
+    const objectsGrowth = (twenty.objects - once.objects) / once.objects;
+    row(
+      'heap snapshot: script objects after 1 / 20 visits',
+      `${kb(once.objects)} / ${kb(twenty.objects)} (${percent(once.objects, twenty.objects)})`,
+      '≤ +10 %',
+      objectsGrowth <= 0.1,
+    );
+    row(
+      'heap snapshot: compiled code; browser records',
+      `${kb(once.code)} / ${kb(twenty.code)} (${percent(once.code, twenty.code)}); ${kb(once.native)} / ${kb(twenty.native)} (${percent(once.native, twenty.native)})`,
+      '',
+      null,
     );
     row(
       'DOM nodes after 1 / 20 level visits',
