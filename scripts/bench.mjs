@@ -207,10 +207,14 @@ const median = (values) => {
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** The DevTools session of each page, for touches sent straight to the browser. */
+const sessions = new WeakMap();
+
 async function phonePage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(instrument, BUTTONS);
   return { context, page, cdp };
@@ -243,16 +247,30 @@ async function coldStart(browser, url, keepBodies) {
   return { ready, bodies };
 }
 
+/**
+ * A touch on the middle of the element, sent straight to the browser. Playwright's own tap listens to the
+ * page's pointer events to check what it hit, and the work of those listeners would count as the app's.
+ */
+async function fingerTap(page, selector) {
+  const target = page.locator(selector);
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = sessions.get(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function tapFeedback(page, selector) {
   await page.evaluate(armFeedback);
-  await page.tap(selector);
+  await fingerTap(page, selector);
   return page.evaluate(() => window.__feedback);
 }
 
 /** A tap after the pause a player needs to see the screen and move a finger. */
 async function playerTap(page, selector) {
   await page.waitForTimeout(PLAYER_PAUSE_MS);
-  await page.tap(selector);
+  await fingerTap(page, selector);
 }
 
 async function leaveLevel(page) {
