@@ -220,6 +220,31 @@ async function phonePage(browser) {
   return { context, page, cdp };
 }
 
+/**
+ * The same piece of script work, timed in a blank page with the CPU slowed down as for the app: it tells
+ * a busy machine from a slower app when two runs of the bench differ.
+ */
+async function machineCheck(browser) {
+  const { context, page } = await phonePage(browser);
+  const times = [];
+  for (let run = 0; run < 5; run += 1)
+    times.push(
+      await page.evaluate(() => {
+        const started = performance.now();
+        const values = [];
+        let sum = 0;
+        for (let i = 0; i < 200_000; i += 1) {
+          values.push((i * 7919) % 1000);
+          sum += Math.sqrt(i);
+        }
+        values.sort((a, b) => a - b);
+        return performance.now() - started + (sum > 0 && values.length > 0 ? 0 : 1);
+      }),
+    );
+  await context.close();
+  return median(times);
+}
+
 /** One cold load (new context, empty cache): ms from navigation start until the eight pictures show. */
 async function coldStart(browser, url, keepBodies) {
   const { context, page } = await phonePage(browser);
@@ -338,6 +363,7 @@ async function main() {
   const notes = [];
   const row = (figure, value, budget, met) => rows.push({ figure, value, budget, met });
   try {
+    const machineAtStart = await machineCheck(browser);
     // Cold start, interleaved with the reference page so that both see the same machine.
     const app = [];
     const reference = [];
@@ -533,6 +559,12 @@ async function main() {
       `${interactions.length} event entries over 16 ms; most work first (duration / work from the touch to the end of the handlers, ms): ${listed.join(', ') || 'none'}`,
     );
     await context.close();
+    row(
+      'machine check: fixed script work at the start / end',
+      `${ms(machineAtStart)} / ${ms(await machineCheck(browser))}`,
+      '',
+      null,
+    );
 
     console.log(
       `\nTrevanto bench: ${ROOT}, Chromium ${browser.version()}, 390×844 @3x, touch, CPU ÷${CPU_SLOWDOWN}, ${RUNS} runs\n`,
