@@ -332,8 +332,8 @@ async function heapParts(cdp) {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   const snapshot = JSON.parse(chunks.join(''));
   const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[fields.indexOf('type')];
   const typeAt = fields.indexOf('type');
+  const types = snapshot.snapshot.meta.node_types[typeAt];
   const sizeAt = fields.indexOf('self_size');
   const parts = { code: 0, native: 0, objects: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
@@ -514,12 +514,11 @@ async function main() {
     );
     // Compiled code grows as the engine optimizes the paths a visit takes and is no memory the app holds;
     // the script's objects are what a leak would make grow.
-    const objectsGrowth = (twenty.objects - once.objects) / once.objects;
     row(
       'heap snapshot: script objects after 1 / 20 visits',
       `${kb(once.objects)} / ${kb(twenty.objects)} (${percent(once.objects, twenty.objects)})`,
       '≤ +10 %',
-      objectsGrowth <= 0.1,
+      twenty.objects <= once.objects * 1.1,
     );
     row(
       'heap snapshot: compiled code; browser records',

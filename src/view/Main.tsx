@@ -24,6 +24,8 @@ export function Main({ app }: { app: App }) {
   const [builtTabs, setBuiltTabs] = useState(1);
   const [building, setBuilding] = useState(false);
   const selected = main.selectedTab.value;
+  // A touch on the tab bar builds the other tabs before its tap selects one, so the results are measured
+  // on a laid-out overview even when the player is quicker than the level pictures.
   const buildAllTabs = () => {
     if (builtTabs < tabs.length) setBuiltTabs(tabs.length);
   };
@@ -43,8 +45,6 @@ export function Main({ app }: { app: App }) {
     ],
     [app],
   );
-  // A touch on the tab bar builds the other tabs before its tap selects one, so the results are measured
-  // on a laid-out overview even when the player is quicker than the level pictures.
   const showTab = (tab: number) => tab < builtTabs || tab === selected;
   return (
     <>
