@@ -1,50 +1,96 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-const define = { 'import.meta.env.APP_VERSION': JSON.stringify(version) };
+/**
+ * `page` with `target` replaced once. The build's changes to index.html each look for a piece of it; when
+ * that piece is missing (index.html was changed), the build stops here instead of putting out a page
+ * without its first screen or with a CSP that refuses the page's own script.
+ */
+export function replaceOnce(page: string, target: string, replacement: string): string {
+  const at = page.indexOf(target);
+  if (at < 0) throw new Error(`index.html: "${target}" not found, so the build cannot patch the page`);
+  return page.slice(0, at) + replacement + page.slice(at + target.length);
+}
+
+/** The page with the first screen's markup after the app's root, hidden until the boot script allows it. */
+export function withFirstScreen(page: string, markup: string): string {
+  const root = '<div id="app"></div>';
+  return replaceOnce(
+    page,
+    root,
+    `${root}\n    <div id="first-screen" aria-hidden="true" hidden>${markup}</div>`,
+  );
+}
+
+/** The CSP source that allows exactly this inline script or style element. */
+export function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/**
+ * The page with the boot script first in the head and each stylesheet link replaced by its text, every
+ * one allowed by its hash in the CSP. `stylesheet` gives the text of a built CSS file, or undefined for a
+ * file the build did not make (its link stays). Returns the page and the CSS files now inside it.
+ */
+export function withInlineCritical(
+  page: string,
+  boot: string,
+  stylesheet: (fileName: string) => string | undefined,
+): { page: string; inlined: string[] } {
+  const inlined: string[] = [];
+  const styleSources: string[] = [];
+  let patched = replaceOnce(page, '<title>', `<script>${boot}</script>\n    <title>`);
+  patched = patched.replace(
+    /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+    (link, fileName: string) => {
+      const css = stylesheet(fileName)?.trim();
+      if (css === undefined) return link;
+      if (css.includes('</style')) throw new Error(`${fileName} cannot be put inline`);
+      inlined.push(fileName);
+      styleSources.push(cspHash(css));
+      return `<style>${css}</style>`;
+    },
+  );
+  if (inlined.length === 0) throw new Error('index.html: no stylesheet link of the build to put inline');
+  patched = replaceOnce(patched, "script-src 'self'", `script-src 'self' ${cspHash(boot)}`);
+  patched = replaceOnce(patched, "style-src 'self'", `style-src 'self' ${styleSources.join(' ')}`.trimEnd());
+  return { page: patched, inlined };
+}
+
+/**
+ * Where the first screen's renderer (built for Node) and the boot script are built, for the browser build
+ * to put into index.html; nothing there is served.
+ */
+const PRERENDER_DIR = new URL('./node_modules/.cache/trevanto-prerender/', import.meta.url);
+
+/** Only the browser build makes the page, its bundle and the service worker. */
+const inBrowserBuild = (environment: { name: string }) => environment.name === 'client';
 
 /**
  * Puts the first screen, as a new player sees it, into the built index.html, so that the level pictures
- * show before the script has run; the app replaces it when it starts.
+ * show before the script has run; the app replaces it when it starts. Its renderer was built for Node just
+ * before, with the app's own plugins and defines.
  */
 function firstScreen(): Plugin {
   return {
     name: 'trevanto-first-screen',
     apply: 'build',
+    applyToEnvironment: inBrowserBuild,
     async transformIndexHtml(html) {
-      const server = await createServer({
-        configFile: false,
-        logLevel: 'error',
-        plugins: [preact()],
-        define,
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: 'custom',
-      });
-      try {
-        const { firstScreenMarkup } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
-          firstScreenMarkup: () => string;
-        };
-        return html.replace(
-          '<div id="app"></div>',
-          `<div id="app"></div>\n    <div id="first-screen" aria-hidden="true" hidden>${firstScreenMarkup()}</div>`,
-        );
-      } finally {
-        await server.close();
-      }
+      const { firstScreenMarkup } = (await import(new URL('prerender.js', PRERENDER_DIR).href)) as {
+        firstScreenMarkup: () => string;
+      };
+      return withFirstScreen(html, firstScreenMarkup());
     },
   };
-}
-
-/** The CSP source that allows exactly this inline script or style element. */
-function cspHash(text: string): string {
-  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
 
 /**
@@ -56,32 +102,21 @@ function inlineCritical(): Plugin {
   return {
     name: 'trevanto-inline-critical',
     apply: 'build',
+    applyToEnvironment: inBrowserBuild,
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const boot = readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8').trim();
-        let page = html.replace('<title>', `<script>${boot}</script>\n    <title>`);
-        const scriptSources = [cspHash(boot)];
-        const styleSources: string[] = [];
-        page = page.replace(
-          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
-          (link, fileName: string) => {
-            const asset = bundle[fileName];
-            if (asset?.type !== 'asset') return link;
-            const css = String(asset.source).trim();
-            if (css.includes('</style')) throw new Error(`${fileName} cannot be put inline`);
-            // Nothing else loads the file once its text is in the page.
-            delete bundle[fileName];
-            styleSources.push(cspHash(css));
-            return `<style>${css}</style>`;
-          },
-        );
-        return page
-          .replace("script-src 'self'", `script-src 'self' ${scriptSources.join(' ')}`)
-          .replace("style-src 'self'", `style-src 'self' ${styleSources.join(' ')}`.trimEnd());
+        const boot = readFileSync(new URL('boot.js', PRERENDER_DIR), 'utf8').trim();
+        const { page, inlined } = withInlineCritical(html, boot, (fileName) => {
+          const asset = bundle[fileName];
+          return asset?.type === 'asset' ? String(asset.source) : undefined;
+        });
+        // Nothing else loads a file once its text is in the page.
+        for (const fileName of inlined) delete bundle[fileName];
+        return page;
       },
     },
   };
@@ -96,6 +131,7 @@ function compileEagerly(): Plugin {
   return {
     name: 'trevanto-compile-eagerly',
     apply: 'build',
+    applyToEnvironment: inBrowserBuild,
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
@@ -116,7 +152,7 @@ export default defineConfig({
     firstScreen(),
     inlineCritical(),
     compileEagerly(),
-    VitePWA({
+    ...VitePWA({
       // A new version waits until the player says yes to the update confirmation.
       registerType: 'prompt',
       // main.tsx registers the worker itself; nothing is put inline into the page (CSP).
@@ -151,9 +187,46 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
       },
-    }),
+    }).map((plugin) => ({ ...plugin, applyToEnvironment: inBrowserBuild })),
   ],
-  define,
+  define: {
+    'import.meta.env.APP_VERSION': JSON.stringify(version),
+  },
+  environments: {
+    // The first screen's renderer, built for Node, for the browser build to run.
+    ssr: {
+      build: {
+        outDir: fileURLToPath(PRERENDER_DIR),
+        copyPublicDir: false,
+        rolldownOptions: { input: { prerender: 'src/app/prerender.tsx' } },
+      },
+    },
+    // The boot script, built on its own as a classic script for the browser build to put into the page.
+    boot: {
+      consumer: 'client',
+      build: {
+        outDir: fileURLToPath(PRERENDER_DIR),
+        emptyOutDir: false,
+        copyPublicDir: false,
+        rolldownOptions: {
+          input: 'src/app/boot.ts',
+          output: { format: 'iife', entryFileNames: 'boot.js' },
+          // It takes nothing but constants from the modules it imports.
+          treeshake: { moduleSideEffects: false },
+        },
+      },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      // The browser build comes last: it puts what the other two made into its page.
+      for (const name of ['ssr', 'boot', 'client']) {
+        const environment = builder.environments[name];
+        if (!environment) throw new Error(`no ${name} environment to build`);
+        await builder.build(environment);
+      }
+    },
+  },
   build: {
     target: 'es2022',
     // The CSP allows no inline code but the boot script and the stylesheet it names by hash; every other
