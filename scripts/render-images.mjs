@@ -4,11 +4,11 @@
 // The sources hold no <text>: every letter and digit is drawn as a path, so the render needs no font.
 // PNGs are written as palette images (at most 256 colours), which keeps the flat artwork small.
 
-import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets/images');
@@ -117,6 +117,11 @@ function ballSvg(template, state, level) {
   });
 }
 
+// Pictures are drawn for a device pixel ratio of 3, at the largest size a phone shows them (CSS px):
+// on a 430 px wide phone the level balls are ≈ 136 px and the logo ≈ 406 px; the answer box, chart
+// icon, delete buttons and the "more apps" button have fixed sizes in app.css.
+const shown = (cssPx) => cssPx * 3;
+
 // Every picture to render: SVG markup, output path below outDir, output width in pixels
 // (the height follows the SVG's aspect ratio).
 function jobs() {
@@ -128,17 +133,17 @@ function jobs() {
       list.push({
         svg: ballSvg(template, state, level),
         out: `buttons/menu_ball_${state}${level}.png`,
-        width: 480,
+        width: shown(136),
       });
     }
   }
   list.push(
-    { svg: read('check.svg'), out: 'check.png', width: 90 },
-    { svg: read('bars.svg'), out: 'bars.png', width: 90 },
-    { svg: read('delete_button.svg'), out: 'delete_button.png', width: 120 },
-    { svg: read('delete_button_lock.svg'), out: 'delete_button_lock.png', width: 120 },
-    { svg: read('logo.svg'), out: 'logo.png', width: 780 },
-    { svg: read('more_apps_button.svg'), out: 'more_apps_button.png', width: 900 },
+    { svg: read('check.svg'), out: 'check.png', width: shown(30) },
+    { svg: read('bars.svg'), out: 'bars.png', width: shown(30) },
+    { svg: read('delete_button.svg'), out: 'delete_button.png', width: shown(40) },
+    { svg: read('delete_button_lock.svg'), out: 'delete_button_lock.png', width: shown(40) },
+    { svg: read('logo.svg'), out: 'logo.png', width: shown(406) },
+    { svg: read('more_apps_button.svg'), out: 'more_apps_button.png', width: shown(240) },
     { svg: read('icon.svg'), out: 'icons/icon-192.png', width: 192 },
     { svg: read('icon.svg'), out: 'icons/icon-512.png', width: 512 },
     { svg: read('maskable.svg'), out: 'icons/maskable-512.png', width: 512 },
@@ -147,191 +152,40 @@ function jobs() {
   return list;
 }
 
-// resvg hands back premultiplied RGBA; PNG wants it straight.
-function unpremultiply(pixels) {
-  const out = Buffer.from(pixels);
-  for (let i = 0; i < out.length; i += 4) {
-    const a = out[i + 3];
-    if (a === 0) {
-      out[i] = out[i + 1] = out[i + 2] = 0;
-    } else if (a < 255) {
-      for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((out[i + c] * 255) / a));
-    }
-  }
-  return out;
-}
+// Palette PNG settings for sharp (libimagequant): as few colours as reach quality 80, which side by side
+// at phone size looks the same as the full render and is roughly 30 % smaller than 256 colours. No
+// dithering: the artwork is flat, and dither noise only costs bytes.
+const palettePng = { palette: true, quality: 80, dither: 0, effort: 10, compressionLevel: 9 };
 
-// Median cut over the distinct colours, weighted by how often each occurs. Colours are compared
-// premultiplied, so nearly transparent edge pixels do not claim palette entries of their own.
-function quantize(colours, maxColours) {
-  const points = [...colours].map(([key, count]) => {
-    const r = key >>> 24;
-    const g = (key >>> 16) & 255;
-    const b = (key >>> 8) & 255;
-    const a = key & 255;
-    return { key, count, v: [(r * a) / 255, (g * a) / 255, (b * a) / 255, a] };
-  });
-  const boxes = [points];
-  const spread = (box) => {
-    let best = { channel: 0, range: -1 };
-    for (let c = 0; c < 4; c++) {
-      let lo = Infinity;
-      let hi = -Infinity;
-      for (const p of box) {
-        lo = Math.min(lo, p.v[c]);
-        hi = Math.max(hi, p.v[c]);
-      }
-      if (hi - lo > best.range) best = { channel: c, range: hi - lo };
-    }
-    return best;
-  };
-  while (boxes.length < maxColours) {
-    let pick = -1;
-    let pickScore = 0;
-    let pickChannel = 0;
-    boxes.forEach((box, i) => {
-      if (box.length < 2) return;
-      const { channel, range } = spread(box);
-      const weight = box.reduce((sum, p) => sum + p.count, 0);
-      const score = range * Math.sqrt(weight);
-      if (score > pickScore) {
-        pick = i;
-        pickScore = score;
-        pickChannel = channel;
-      }
-    });
-    if (pick < 0) break;
-    const box = boxes[pick].sort((p, q) => p.v[pickChannel] - q.v[pickChannel]);
-    const half = box.reduce((sum, p) => sum + p.count, 0) / 2;
-    let acc = 0;
-    let cut = 1;
-    for (; cut < box.length - 1; cut++) {
-      acc += box[cut - 1].count;
-      if (acc >= half) break;
-    }
-    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
-  }
-  // A box's colour is its weighted mean; alpha close to 0 or 255 snaps, so that solid areas stay
-  // fully opaque and the background fully transparent.
-  const palette = boxes.map((box) => {
-    const total = box.reduce((sum, p) => sum + p.count, 0);
-    const mean = [0, 1, 2, 3].map((c) => box.reduce((sum, p) => sum + p.v[c] * p.count, 0) / total);
-    let a = Math.round(mean[3]);
-    if (a >= 250) a = 255;
-    if (a <= 4) a = 0;
-    const straight = (c) => (a === 0 ? 0 : Math.min(255, Math.round((mean[c] * 255) / a)));
-    return [straight(0), straight(1), straight(2), a];
-  });
-  const premul = palette.map(([r, g, b, a]) => [(r * a) / 255, (g * a) / 255, (b * a) / 255, a]);
-  const lookup = new Map();
-  for (const p of points) {
-    let best = 0;
-    let bestDist = Infinity;
-    premul.forEach((q, i) => {
-      const d = (p.v[0] - q[0]) ** 2 + (p.v[1] - q[1]) ** 2 + (p.v[2] - q[2]) ** 2 + (p.v[3] - q[3]) ** 2;
-      if (d < bestDist) {
-        bestDist = d;
-        best = i;
-      }
-    });
-    lookup.set(p.key, best);
-  }
-  return { palette, lookup };
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-// Encodes straight RGBA as an indexed PNG with the smallest bit depth that holds the palette.
-function encodePalettePng(width, height, rgba, { opaque = false } = {}) {
-  const colours = new Map();
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = opaque ? 255 : rgba[i + 3];
-    const key = a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
-    colours.set(key, (colours.get(key) ?? 0) + 1);
-  }
-  const { palette, lookup } = quantize(colours, 256);
-  // Transparent entries first, so the tRNS chunk can stop at the last of them.
-  const order = palette.map((_, i) => i).sort((i, j) => palette[i][3] - palette[j][3]);
-  const newIndex = new Map(order.map((old, i) => [old, i]));
-  const sorted = order.map((i) => palette[i]);
-  const depth = sorted.length <= 2 ? 1 : sorted.length <= 4 ? 2 : sorted.length <= 16 ? 4 : 8;
-  const perByte = 8 / depth;
-  const stride = Math.ceil(width / perByte);
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 0; // filter "none" suits indexed pixels best
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const a = opaque ? 255 : rgba[i + 3];
-      const key = a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
-      const index = newIndex.get(lookup.get(key));
-      const shift = 8 - depth * ((x % perByte) + 1);
-      raw[row + 1 + Math.floor(x / perByte)] |= index << shift;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = depth;
-  header[9] = 3; // indexed colour
-  const plte = Buffer.alloc(sorted.length * 3);
-  sorted.forEach(([r, g, b], i) => {
-    plte.set([r, g, b], i * 3);
-  });
-  const alphas = sorted.map((c) => c[3]);
-  const lastTransparent = alphas.findLastIndex((a) => a < 255);
-  const parts = [
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', plte),
-  ];
-  if (lastTransparent >= 0) parts.push(chunk('tRNS', Buffer.from(alphas.slice(0, lastTransparent + 1))));
-  parts.push(chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
-}
-
-function render({ svg, out, width, opaque }) {
+// Renders one picture: resvg draws the SVG, sharp reduces it to a palette and writes the PNG.
+async function render({ svg, out, width, opaque = false }) {
   if (/<text[\s>]/.test(svg)) {
     throw new Error(
       `${out}: the source has a <text> element; draw letters as paths, the render loads no font`,
     );
   }
-  const image = new Resvg(svg, {
+  const drawn = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
-  }).render();
-  const rgba = unpremultiply(image.pixels);
-  if (opaque && rgba.some((v, i) => i % 4 === 3 && v !== 255)) {
-    throw new Error(`${out}: must be opaque, but the source leaves transparent pixels`);
+  })
+    .render()
+    .asPng();
+  let image = sharp(drawn);
+  if (opaque) {
+    if (!(await image.stats()).isOpaque) {
+      throw new Error(`${out}: must be opaque, but the source leaves transparent pixels`);
+    }
+    image = image.removeAlpha();
   }
   const target = join(outDir, out);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, encodePalettePng(image.width, image.height, rgba, { opaque }));
-  return { out, width: image.width, height: image.height, bytes: statSync(target).size };
+  const info = await image.png(palettePng).toFile(target);
+  return { out, width: info.width, height: info.height, bytes: info.size };
 }
 
-const results = jobs().map(render);
+const results = [];
+for (const job of jobs()) results.push(await render(job));
 const favicon = join(outDir, 'icons/favicon.svg');
 copyFileSync(join(sourceDir, 'favicon.svg'), favicon);
 
