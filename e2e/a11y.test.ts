@@ -296,14 +296,19 @@ describe('the keyboard focus', () => {
   );
 });
 
-/** Runs `act` and watches the page frame by frame for 600 ms: the most animations and transitions at once. */
+/**
+ * Runs `act` and watches the page frame by frame: the most animations and transitions at once. A move
+ * starts its motion in the first frames after the change, so the watch ends a fixed number of frames
+ * after `act`, however slowly the machine draws them.
+ */
 async function motionDuring(page: Page, act: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
-    const seen = { animations: 0, until: Number.POSITIVE_INFINITY };
+    const seen = { animations: 0, framesLeft: Number.POSITIVE_INFINITY, done: () => {} };
     (window as unknown as { motion: typeof seen }).motion = seen;
     const sample = () => {
       seen.animations = Math.max(seen.animations, document.getAnimations().length);
-      if (performance.now() < seen.until) requestAnimationFrame(sample);
+      if (--seen.framesLeft > 0) requestAnimationFrame(sample);
+      else seen.done();
     };
     requestAnimationFrame(sample);
   });
@@ -311,9 +316,11 @@ async function motionDuring(page: Page, act: () => Promise<void>): Promise<numbe
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
-        const seen = (window as unknown as { motion: { animations: number; until: number } }).motion;
-        seen.until = performance.now() + 600;
-        setTimeout(() => done(seen.animations), 700);
+        const seen = (
+          window as unknown as { motion: { animations: number; framesLeft: number; done: () => void } }
+        ).motion;
+        seen.done = () => done(seen.animations);
+        seen.framesLeft = 20;
       }),
   );
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closePhone, launchBrowser, openPhone, type Phone } from './helpers';
 import { tapAnswer } from './play';
 import { correctAnswerId, questionAt, scoreRecord, storageWith } from './records';
+import { selectTab, TABS } from './screen';
 import { type StaticServer, serveStatic } from './server';
 
 // The app is served by a server of this file's own, so that it can be taken away: after the first visit
@@ -28,8 +29,9 @@ function builtFiles(): string[] {
     }
   };
   walk(root);
-  // The worker scripts themselves are kept by the browser, not in the app's cache.
-  return files.filter((file) => !/^\/(sw|workbox-[\w-]+)\.js$/.test(file));
+  // The worker scripts themselves are kept by the browser, not in the app's cache; robots.txt is for
+  // search engines.
+  return files.filter((file) => !/^\/((sw|workbox-[\w-]+)\.js|robots\.txt)$/.test(file));
 }
 
 /** Resolves once a service worker controls the page; it has precached everything before it took over. */
@@ -90,12 +92,28 @@ describe('after the first visit', () => {
   it('starts with the network off, shows every picture of every tab, and level 8 can be played', async () => {
     const phone = await visitThenGoOffline();
     const { page } = phone;
-    const brokenPictures = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLImageElement>('img')]
-        .filter((image) => !image.complete || image.naturalWidth === 0)
-        .map((image) => image.src),
-    );
-    expect(brokenPictures).toEqual([]);
+    // Each tab is built and shown in turn, and its pictures come from the service worker: every one of
+    // them must end up drawn. One still loading is waited for; a broken one stays in the list.
+    const seen = new Set<string>();
+    for (const tab of [...TABS.slice(1), 'levels' as const]) {
+      await selectTab(page, tab);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              [...document.querySelectorAll<HTMLImageElement>('img')]
+                .filter((image) => !image.complete || image.naturalWidth === 0)
+                .map((image) => image.src),
+            ),
+          { timeout: 10_000 },
+        )
+        .toEqual([]);
+      const pictures = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('img')].map((image) => new URL(image.src).pathname),
+      );
+      for (const picture of pictures) seen.add(picture.slice(picture.lastIndexOf('/') + 1));
+    }
+    expect([...seen]).toEqual(expect.arrayContaining(['logo.png', 'more_apps_button.png', 'bars.png']));
 
     await page.locator('#start_level8').tap();
     await expect.poll(() => page.locator('#question_panel').textContent()).toBe(questionAt(8, 1).question);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closePhone, launchBrowser, startApp } from './helpers';
-import { selectTab } from './screen';
+import { selectTab, settle } from './screen';
 
 // The slides between the level selection and a question screen, for a player who has not asked for less
 // motion: what slides out is the screen as it was before the tap.
@@ -28,13 +28,25 @@ async function startMoving() {
 function watchShifts(page: Page) {
   return page.evaluate(() => {
     const moved: string[] = [];
-    (window as unknown as { __moved: string[] }).__moved = moved;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { sources: { node?: Node }[] }[])
+    const note = (entries: PerformanceEntryList) => {
+      for (const entry of entries as unknown as { sources: { node?: Node }[] }[])
         for (const source of entry.sources)
           if (source.node instanceof Element) moved.push(source.node.className || source.node.nodeName);
-    }).observe({ type: 'layout-shift' });
+    };
+    const observer = new PerformanceObserver((list) => note(list.getEntries()));
+    observer.observe({ type: 'layout-shift' });
+    // What has moved so far, the shifts of the last frames not yet handed to the observer included.
+    (window as unknown as { moved: () => string[] }).moved = () => {
+      note(observer.takeRecords());
+      return moved;
+    };
   });
+}
+
+/** Waits until the slide under way has ended and the frame after it has been drawn. */
+async function slideEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.dataset.uiNav);
+  await settle(page);
 }
 
 describe('slides between the level selection and a question', () => {
@@ -44,8 +56,8 @@ describe('slides between the level selection and a question', () => {
     await watchShifts(page);
     await page.locator('#start_level1').tap();
     await page.locator('#answerlist li button').first().waitFor();
-    await page.waitForTimeout(500);
-    const moved = await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved);
+    await slideEnded(page);
+    const moved = await page.evaluate(() => (window as unknown as { moved: () => string[] }).moved());
     expect(moved.filter((name) => /levels|image-button/.test(name))).toEqual([]);
     await closePhone(phone);
   });

@@ -180,15 +180,15 @@ describe('a new version on the server', () => {
   });
 
   it('waits while a level is open and asks once the player is back on the level selection', async () => {
-    const phone = await startFirstBuild();
+    const phone = await startFirstBuild({ clock: true });
     const { page } = phone;
     await page.locator('#start_level1').tap();
     await page.locator('#question').waitFor();
     await publishSecondBuild(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe('installed');
-    // The page hears of a waiting worker 200 ms after it is installed; give it well over that, then the
-    // level must still be on the screen, without the question.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+    // The page hears of a waiting worker 200 ms after it is installed, on the page's clock: once that has
+    // passed, the level must still be on the screen, without the question.
+    await page.clock.runFor(1000);
     expect(await page.locator('#updateConfirm').count()).toBe(0);
     expect(await page.locator('#question').isVisible()).toBe(true);
 

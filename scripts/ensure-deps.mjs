@@ -1,7 +1,42 @@
-// Installs the project's dependencies when they are missing or older than the lock file, so that
-// `npm start` and `npm test` work on a fresh clone.
-import { execSync } from 'node:child_process';
+// Sets up a fresh clone so that `npm start`, `npm test` and `npm run bench` work by themselves: with
+// --chromium it first makes sure there is a Chromium for the browser tests, then it installs the
+// project's dependencies when they are missing or older than the lock file.
+import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { findChromium, HOW_TO_INSTALL } from './chromium.mjs';
+
+/** Stops the npm script at once with what to do. */
+function stop(message) {
+  console.error(`\n${message}\n`);
+  process.exit(1);
+}
+
+/** Debian's chromium package, installed without questions; true when apt-get ran through. */
+function installChromium() {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    console.log(`> apt-get ${args.join(' ')}`);
+    const run = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (run.error || run.status !== 0) return false;
+  }
+  return true;
+}
+
+function ensureChromium() {
+  let found;
+  try {
+    found = findChromium();
+  } catch (error) {
+    stop(`${error.message}. ${HOW_TO_INSTALL}`);
+  }
+  if (found) return;
+  if (process.getuid?.() !== 0) stop(`Chromium not found; the browser tests need it. ${HOW_TO_INSTALL}`);
+  console.log('Chromium not found; installing Debian’s chromium for the browser tests…');
+  if (!installChromium()) stop(`Installing chromium with apt-get failed. ${HOW_TO_INSTALL}`);
+  if (!findChromium()) stop(`apt-get installed chromium, but it is not on PATH. ${HOW_TO_INSTALL}`);
+}
+
+if (process.argv.includes('--chromium')) ensureChromium();
 
 const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
