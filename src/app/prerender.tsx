@@ -1,7 +1,7 @@
 import { render } from 'preact-render-to-string';
 import { MemoryStorage } from '../store/KeyValueStorage';
 import { Main } from '../view/Main';
-import { App } from './App';
+import { App, mainProps } from './App';
 
 /**
  * The first screen as a new player sees it, as HTML, for the build to put into index.html: the level
@@ -20,5 +20,5 @@ export function firstScreenMarkup(): string {
     restart: () => {},
   });
   // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.
-  return render(<Main app={app} />).replace(/ style="[^"]*"/g, '');
+  return render(<Main {...mainProps(app)} />).replace(/ style="[^"]*"/g, '');
 }

@@ -1,4 +1,5 @@
 import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
+import { LEVELS } from '../model/Constants';
 import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../model/SettingsModel';
 import { ActionSheet, FieldSet, FormRow, ImageButton, Spinner, TitleBar, Toggle } from './ui';
 
@@ -58,7 +59,7 @@ export function Settings({ settings }: { settings: SettingsController }) {
           </FormRow>
         </FieldSet>
         <FieldSet id="settings_fieldset" title="Ergebnisse löschen:">
-          {[1, 2, 3, 4, 5, 6, 7, 8, ALL_LEVELS].map((level) => (
+          {[...LEVELS, ALL_LEVELS].map((level) => (
             <DeleteRow key={level} settings={settings} level={level} />
           ))}
           <p class="settings-note">nach dem Löschen bleibt das Level offen</p>

@@ -42,7 +42,7 @@ describe('the first start', () => {
     expect(storage.getItem(CHECKED_STORAGE_ID)).toBeNull();
     expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
     expect(app.main.tabBarVisible.value).toBe(true);
-    expect(app.main.levelButtons.map((button) => button.enabled.value)).toEqual([
+    expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
       true,
       false,
       false,
@@ -102,10 +102,10 @@ describe('a later start', () => {
       checked: [answered(2, 5, 3)],
     });
     const { app } = await started(storage);
-    expect(app.main.levelButton(3).enabled.value).toBe(false);
+    expect(app.levelSelection.button(3).enabled.value).toBe(false);
     await openLevel(app, 2);
     expect(currentScreen(app).progress.value.position).toBe(5);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(storedScore(storage)).toHaveLength(1);
     expect(storedScore(storage)?.[0]?.level3).toBe(1);
   });
@@ -121,7 +121,7 @@ describe('storage that fails', () => {
     storage.setItem(SCORE_STORAGE_ID, text);
     const { app } = await started(storage);
     expect(storedScore(storage)).toEqual([{ id: expect.any(String), ...initialScoreFields() }]);
-    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(false);
   });
 
   it('plays on with records whose fields have the wrong types', async () => {
@@ -139,7 +139,7 @@ describe('storage that fails', () => {
     await openLevel(app, 1);
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.questions.countdownButton.value?.text.value).toBe('20s');
+    expect(app.play.countdownButton.value?.text.value).toBe('20s');
     decide(app, 3);
     expect(storedChecked(storage)).toHaveLength(3);
   });
@@ -150,10 +150,10 @@ describe('storage that fails', () => {
     storage.failingReads.add(SCORE_STORAGE_ID);
     const { app } = await started(storage);
     storage.failingReads.delete(SCORE_STORAGE_ID);
-    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(false);
     await openLevel(app, 1);
     decide(app, 3);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(app.stores.score.first()?.current_id_level1).toBe(2);
     expect(storage.writesOf(SCORE_STORAGE_ID)).toBe(0);
     expect(storedScore(storage)?.[0]?.current_id_level3).toBe(9);
@@ -168,7 +168,7 @@ describe('storage that fails', () => {
     storage.failingWrites.add(CHECKED_STORAGE_ID);
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     await openLevel(app, 1);
     expect(storedChecked(storage)).toBeNull();
     expect(currentScreen(app).masked.value).toBe(true);
@@ -176,7 +176,7 @@ describe('storage that fails', () => {
     expect(decorations(app)).toEqual(finalDecorations(1));
 
     storage.failingWrites.delete(CHECKED_STORAGE_ID);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     await flush();
     decide(app, 3);
     expect(storedChecked(storage)?.map((record) => [record.question_id, record.question_points])).toEqual([
@@ -199,10 +199,10 @@ describe('a level file that does not load', () => {
     breakIt(files);
     await openLevel(app, 2);
     expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
-    expect(app.questions.shownQuestion.value).toBeNull();
-    app.questions.itemtap(0);
+    expect(app.play.shownQuestion.value).toBeNull();
+    app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.main.levels.topType).toBe('levels');
   });
 });
@@ -220,10 +220,10 @@ describe('the update confirmation', () => {
     app.onUpdated();
     expect(app.updatePromptVisible.value).toBe(false);
     decide(app, 3);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(app.updatePromptVisible.value).toBe(false);
     decide(app, 3);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.updatePromptVisible.value).toBe(true);
   });
 
@@ -231,7 +231,7 @@ describe('the update confirmation', () => {
     const { app, storage, restarts } = await started();
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     app.onUpdated();
     const before = snapshot(storage);
     const stack = app.main.levels.views.value;

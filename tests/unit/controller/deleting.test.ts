@@ -92,8 +92,8 @@ describe('deleting results', () => {
     app.settings.confirmDelete();
     app.main.selectTab(0);
     await openLevel(app, 3);
-    expect(app.questions.screen.value?.progress.value.position).toBe(1);
-    expect(app.questions.screen.value?.masked.value).toBe(false);
+    expect(app.play.screen.value?.progress.value.position).toBe(1);
+    expect(app.play.screen.value?.masked.value).toBe(false);
   });
 
   it('rewrites the score record for a level without answers', async () => {
@@ -117,7 +117,7 @@ describe('deleting results', () => {
     app.settings.confirmDelete();
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
     app.main.levels.activateRoot();
-    expect(app.main.levelButton(2).enabled.value).toBe(true);
+    expect(app.levelSelection.button(2).enabled.value).toBe(true);
   });
 
   it.each([1, 3, ALL_LEVELS])('changes nothing with "Abbrechen" on sheet %i', async (level) => {

@@ -139,7 +139,7 @@ describe('the results rows', () => {
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.highscore.row(1).value.counterText).toBe('0/26');
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.highscore.row(1).value).toMatchObject({ counterText: '1/26', percentText: '66%' });
@@ -164,7 +164,7 @@ describe('the stored level scores', () => {
     const { app, storage } = await resultsOf(worth(3, 12, 24));
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
-    app.questions.navigationBack();
+    app.play.back();
     expect(storedScore(storage)?.[0]).toEqual(app.stores.score.first());
     expect(storedScore(storage)?.[0]?.score_level3).toBe(30);
   });
@@ -173,7 +173,7 @@ describe('the stored level scores', () => {
     const { app, storage } = await resultsOf(worth(1, 1, 3));
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     const record = storedScoreFields(storage) ?? {};
     expect(Object.keys(record).filter((key) => key.startsWith('score_level'))).toEqual([]);
     expect(record.current_id_level1).toBe(2);

@@ -144,3 +144,24 @@ describe('changing the countdown', () => {
     expect(countdown(app).noTime.value).toBe(true);
   });
 });
+
+describe('a stored length between the steps', () => {
+  it.each([
+    { stored: 7, seconds: 5 },
+    { stored: 8, seconds: 10 },
+    { stored: 45, seconds: 30 },
+    { stored: 12.7, seconds: 15 },
+    { stored: 2, seconds: 5 },
+  ])(
+    'is brought to $seconds s at start-up, and the countdown runs that long',
+    async ({ stored, seconds }) => {
+      const { app, storage } = await startedWith(settingsRecord(stored, 1));
+      expect(app.settings.timerValue.value).toBe(seconds);
+      expect(fieldsOf(storage)).toEqual([{ settingsTimerValue: seconds, settingsTimerChecked: 1 }]);
+      await openLevel(app, 1);
+      expect(countdown(app).text.value).toBe(`${seconds}s`);
+      vi.advanceTimersByTime(seconds * 1000);
+      expect(countdown(app).text.value).toBe('0s');
+    },
+  );
+});

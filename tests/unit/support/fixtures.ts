@@ -293,7 +293,7 @@ export async function started(storage: KeyValueStorage = new MemoryStorage()): P
 
 /** Taps level button N and lets its file arrive. */
 export async function openLevel(app: App, level: number): Promise<void> {
-  app.questions.levelButtonTap(level);
+  app.levelSelection.tap(level);
   await flush();
 }
 
@@ -314,7 +314,7 @@ export function tapsFor(app: App, points: number): number[] {
 }
 
 export function decide(app: App, points: number): void {
-  for (const row of tapsFor(app, points)) app.questions.itemtap(row);
+  for (const row of tapsFor(app, points)) app.play.tapAnswer(row);
 }
 
 /** The decorations of the answer rows on screen, in order ('-' for none). */
@@ -332,20 +332,27 @@ export async function play(app: App, points: readonly number[]): Promise<void> {
   for (const [i, each] of points.entries()) {
     decide(app, each);
     if (i < points.length - 1) {
-      app.questions.navigate('next');
+      app.play.navigate('next');
       await flush();
     }
   }
 }
 
 export function currentScreen(app: App) {
-  const screen = app.questions.screen.value;
+  const screen = app.play.screen.value;
   if (!screen) throw new Error('no question screen is open');
   return screen;
 }
 
 export function countdown(app: App) {
-  const button = app.questions.countdownButton.value;
+  const button = app.play.countdownButton.value;
   if (!button) throw new Error('no countdown button');
   return button;
+}
+
+/** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
+export function buttonLook(app: App, level: number): string {
+  const button = app.levelSelection.button(level);
+  if (button.pressed.value) return button.enabled.value ? 'pressed' : 'pressed-locked';
+  return button.look.value;
 }
