@@ -2,7 +2,7 @@ import { batch, type Signal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
 import { answeredBarWidth, barHeights, diagramHeader, plotHeight } from '../model/ResultFigures';
-import { lockKey, positionKey, type ScoreFields, scoreKey } from '../model/ScoreModel';
+import { withLevelScores } from '../model/ScoreModel';
 import type { ProgressRecords } from './ProgressRecords';
 import { type MainScreen, TAB_HIGHSCORE } from './Screen';
 
@@ -82,28 +82,15 @@ export class Highscore {
   tabSelected(): void {
     if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
     if (this.main.highscore.topType === 'highscorelevel') this.main.highscore.pop();
-    this.setHighScore();
+    this.refreshRows();
   }
 
   /** Recomputes the nine rows and the stored level scores; the score record changes in memory only. */
-  setHighScore(): void {
+  refreshRows(): void {
     const answers = this.progress.allAnswers();
     const tallies = LEVELS.map((level) => tally(answers.filter((answer) => answer.level === level)));
     const current = this.progress.score();
-    if (current) {
-      const fields: ScoreFields = {};
-      if (current.current_id !== undefined) fields.current_id = current.current_id;
-      for (const level of LEVELS) {
-        const position = current[positionKey(level)];
-        if (position !== undefined) fields[positionKey(level)] = position;
-      }
-      for (const level of LEVELS) {
-        const flag = current[lockKey(level)];
-        if (flag !== undefined) fields[lockKey(level)] = flag;
-      }
-      for (const level of LEVELS) fields[scoreKey(level)] = storedLevelScore(tallies[level - 1] as Tally);
-      this.progress.replaceScoreInMemory(fields);
-    }
+    if (current) this.progress.replaceScoreInMemory(withLevelScores(current, tallies.map(storedLevelScore)));
     const width = this.measure.barAreaWidth();
     batch(() => {
       for (const level of LEVELS)

@@ -1,8 +1,8 @@
 import { type CheckedModel, countedAnswers, levelAnswers } from '../model/CheckedModel';
-import { isLevel, isPosition, LEVELS } from '../model/Constants';
+import { isLevel, isPosition } from '../model/Constants';
 import {
+  allAtStart,
   initialScoreFields,
-  movedTo,
   openedAt,
   positionKey,
   type ScoreFields,
@@ -113,11 +113,7 @@ export class ProgressRecords {
   /** Deletes the results of all levels; all of them start again at their first question. */
   deleteAll(): void {
     const current = this.score();
-    if (current) {
-      const fields = movedTo(current, 1, 1);
-      for (const level of LEVELS) fields[positionKey(level)] = 1;
-      this.stores.score.replace(fields);
-    }
+    if (current) this.stores.score.replace(allAtStart(current));
     this.stores.score.writeThrough();
     this.removeAnswers(() => true);
   }

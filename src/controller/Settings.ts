@@ -117,7 +117,7 @@ export class Settings {
   }
 
   /** A tap on a delete button: the confirmation sheet for its level number. */
-  actionSheetShow(level: number): void {
+  deleteTap(level: number): void {
     if (this.sheet.value !== null || !this.deleteRow(level).enabled.value) return;
     this.sheet.value = level;
   }

@@ -73,3 +73,29 @@ export function openedAt(record: ScoreModel | undefined, level: number, position
   if (level >= 2 && level <= LEVEL_COUNT) fields[lockKey(level)] = 0;
   return fields;
 }
+
+/** The fields of a score record after all results are deleted: every level back at its first question. */
+export function allAtStart(record: ScoreModel): ScoreFields {
+  const fields = movedTo(record, 1, 1);
+  for (const level of LEVELS) fields[positionKey(level)] = 1;
+  return fields;
+}
+
+/**
+ * The fields the results tab writes: `current_id`, the positions and the lock flags that are stored, and
+ * the given level scores (levels 1 to 8 in order); no other field.
+ */
+export function withLevelScores(record: ScoreModel, scores: readonly number[]): ScoreFields {
+  const fields: ScoreFields = {};
+  if (record.current_id !== undefined) fields.current_id = record.current_id;
+  for (const level of LEVELS) {
+    const position = record[positionKey(level)];
+    if (position !== undefined) fields[positionKey(level)] = position;
+  }
+  for (const level of LEVELS) {
+    const flag = record[lockKey(level)];
+    if (flag !== undefined) fields[lockKey(level)] = flag;
+  }
+  for (const level of LEVELS) fields[scoreKey(level)] = scores[level - 1] ?? 0;
+  return fields;
+}

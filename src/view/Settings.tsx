@@ -23,7 +23,7 @@ function DeleteRow({ settings, level }: { settings: SettingsController; level: n
               : `Level ${level} löschen (gesperrt)`
         }
         disabled={!enabled}
-        onTap={() => settings.actionSheetShow(level)}
+        onTap={() => settings.deleteTap(level)}
       />
     </FormRow>
   );

@@ -246,7 +246,7 @@ export class TapDelete extends Action {
     return settingsUsable(app);
   }
   async run(world: World): Promise<void> {
-    world.act(`tap delete ${this.level}`, () => world.app.settings.actionSheetShow(this.level));
+    world.act(`tap delete ${this.level}`, () => world.app.settings.deleteTap(this.level));
   }
   toString(): string {
     return `tapDelete(${this.level === ALL_LEVELS ? 'all' : this.level})`;

@@ -163,7 +163,7 @@ describe('answer records with fields the app did not write', () => {
       await playOne(session, 3);
       const { settings, main } = session.app;
       main.selectTab(TAB_SETTINGS);
-      settings.actionSheetShow(1);
+      settings.deleteTap(1);
       settings.confirmDelete();
       const stored = storedArray(storage, CHECKED_STORAGE_ID);
       expect(stored).toContainEqual(record);
