@@ -67,9 +67,9 @@ describe('a later start', () => {
   it('uses the stored score and answer records as they are', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ open: [2], positions: { 1: 4 } })],
+      score: [scoreRecord({ open: [2], at: { 1: 4 } })],
       checked: [answered(1, 1, 3), answered(1, 2, 0), { ...answered(2, 1, 2), note: 'kept' }],
-      settings: [settingsRecord(25, 1)],
+      settings: [settingsRecord(25, true)],
     });
     const [score, checked] = snapshot(storage);
     const { app } = await started(storage);
@@ -95,10 +95,7 @@ describe('a later start', () => {
   it('uses the first of two stored score records and keeps one from the next write on', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [
-        scoreRecord({ open: [2], positions: { 2: 5 } }),
-        scoreRecord({ open: [2, 3, 4], id: 'second' }),
-      ],
+      score: [scoreRecord({ open: [2], at: { 2: 5 } }), scoreRecord({ open: [2, 3, 4], id: 'second' })],
       checked: [answered(2, 5, 3)],
     });
     const { app } = await started(storage);
@@ -146,7 +143,7 @@ describe('storage that fails', () => {
 
   it('plays on in memory, and never writes a store, whose storage could not be read at start-up', async () => {
     const storage = new FaultyStorage();
-    seed(storage.inner, { score: [scoreRecord({ open: [2, 3], positions: { 3: 9 } })] });
+    seed(storage.inner, { score: [scoreRecord({ open: [2, 3], at: { 3: 9 } })] });
     storage.failingReads.add(SCORE_STORAGE_ID);
     const { app } = await started(storage);
     storage.failingReads.delete(SCORE_STORAGE_ID);
@@ -163,7 +160,7 @@ describe('storage that fails', () => {
 
   it('keeps answers in memory while writes fail and stores them with the next write that works', async () => {
     const storage = new FaultyStorage();
-    seed(storage.inner, { score: [scoreRecord()], settings: [settingsRecord(20, 0)] });
+    seed(storage.inner, { score: [scoreRecord()], settings: [settingsRecord(20, false)] });
     const { app } = await started(storage);
     storage.failingWrites.add(CHECKED_STORAGE_ID);
     await openLevel(app, 1);
@@ -193,7 +190,7 @@ describe('a level file that does not load', () => {
     ['has 25 entries', (files) => files.serveDocument(2, { questions: [] })],
   ])('keeps the question store as it was when it %s', async (_, breakIt) => {
     const storage = new MemoryStorage();
-    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, 0)] });
+    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, false)] });
     const { app, files } = startApp({ storage });
     await flush();
     breakIt(files);

@@ -28,7 +28,7 @@ afterEach(() => {
 
 async function startedWith(checked: readonly object[], positions: Record<number, number> = { 3: 7 }) {
   const storage = new MemoryStorage();
-  seed(storage, { score: [scoreRecord({ open: [2, 3], positions })], checked });
+  seed(storage, { score: [scoreRecord({ open: [2, 3], at: positions })], checked });
   return started(storage);
 }
 

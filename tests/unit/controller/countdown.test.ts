@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 /** Level 1 opened with a countdown of `seconds`; `at` is the time since the countdown started. */
-async function levelWithCountdown(seconds: number, on: 0 | 1 = 1) {
+async function levelWithCountdown(seconds: number, on = true) {
   const storage = new MemoryStorage();
   seed(storage, { settings: [settingsRecord(seconds, on)] });
   const context = await started(storage);
@@ -129,7 +129,7 @@ describe('the countdown', () => {
   });
 
   it('does nothing while it is switched off', async () => {
-    const level = await levelWithCountdown(25, 0);
+    const level = await levelWithCountdown(25, false);
     level.at(1);
     expect(vi.getTimerCount()).toBe(0);
     level.at(100);
@@ -171,9 +171,9 @@ describe('the countdown', () => {
   it('runs the level end after storing the expired question 26', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ positions: { 1: 26 } })],
+      score: [scoreRecord({ at: { 1: 26 } })],
       checked: answeredRun(1, Array(25).fill(3)),
-      settings: [settingsRecord(5, 1)],
+      settings: [settingsRecord(5, true)],
     });
     const { app } = await started(storage);
     await openLevel(app, 1);

@@ -28,7 +28,7 @@ const OTHERS = [answered(1, 1, 3), answered(1, 2, 2), answered(2, 5, 1), answere
 
 /** Levels 1 to 4 open; level 3 with 12 answers at position 13; other positions set too. */
 async function levelThreeFixture(storage: MemoryStorage | FaultyStorage = new MemoryStorage()) {
-  const score = scoreRecord({ open: [2, 3, 4], positions: { 1: 3, 2: 6, 3: 13, 4: 2, 7: 5 } });
+  const score = scoreRecord({ open: [2, 3, 4], at: { 1: 3, 2: 6, 3: 13, 4: 2, 7: 5 } });
   seed(storage, {
     score: [{ ...score, current_id: 13 }],
     checked: [...OTHERS.slice(0, 2), ...answeredRun(3, Array(12).fill(2)), ...OTHERS.slice(2)],

@@ -29,9 +29,9 @@ afterEach(() => {
 async function resultsOf(checked: readonly CheckedModel[], width = 280, height = 600) {
   const storage = new MemoryStorage();
   seed(storage, {
-    score: [scoreRecord({ open: [2, 3], positions: { 2: 4, 3: 13 } })],
+    score: [scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 } })],
     checked,
-    settings: [settingsRecord(20, 0)],
+    settings: [settingsRecord(20, false)],
   });
   const context = startApp({ storage, measure: new FakeMeasure(width, height) });
   await flush();
@@ -152,7 +152,7 @@ describe('the stored level scores', () => {
     const inStorage = storedScore(storage)?.[0];
     const inMemory = app.stores.score.first();
     expect(inMemory).toEqual({
-      ...scoreRecord({ open: [2, 3], positions: { 2: 4, 3: 13 } }),
+      ...scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 }, scoreLevels: true }),
       id: expect.any(String),
       score_level3: 30,
     });

@@ -44,9 +44,9 @@ async function atQuestion26(level: number, before: number) {
     .filter((each) => each !== level)
     .map((each) => answered(each, 2, 1));
   seed(storage, {
-    score: [scoreRecord({ open, positions: { [level]: 26, 5: 9 } })],
+    score: [scoreRecord({ open, at: { [level]: 26, 5: 9 } })],
     checked: [...answeredRun(level, pointsAddingUpTo(25, before)), ...others],
-    settings: [settingsRecord(20, 1)],
+    settings: [settingsRecord(20, true)],
   });
   const context = await started(storage);
   await openLevel(context.app, level);
@@ -73,7 +73,7 @@ describe('the end of a level', () => {
   it('leaves answer records that hold no countable result out of the level result', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ positions: { 1: 26 } })],
+      score: [scoreRecord({ at: { 1: 26 } })],
       checked: [...answeredRun(1, pointsAddingUpTo(25, 59)), answered(1, 27, 3), answered(1, 12, 9)],
     });
     const { app } = await started(storage);
@@ -134,7 +134,7 @@ describe('the end of a level', () => {
     'shows no panel and writes nothing for a passed level played again (next flag $flag)',
     async ({ nextFlag }) => {
       const storage = new MemoryStorage();
-      const { level2: _flag, ...score } = scoreRecord({ positions: { 1: 26 } });
+      const { level2: _flag, ...score } = scoreRecord({ at: { 1: 26 } });
       seed(storage, {
         score: [nextFlag === undefined ? score : { ...score, level2: nextFlag }],
         checked: answeredRun(1, pointsAddingUpTo(25, 75)),

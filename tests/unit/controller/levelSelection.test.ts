@@ -173,7 +173,7 @@ describe('tapping a level button', () => {
   it('starts nothing when a question screen is already on top, but still gives the feedback', async () => {
     const { app, files } = await startedWith({
       score: [scoreRecord({ open: [2] })],
-      settings: [settingsRecord(20, 1)],
+      settings: [settingsRecord(20, true)],
     });
     app.levelSelection.tap(1);
     const screen = currentScreen(app);

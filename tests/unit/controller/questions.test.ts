@@ -65,7 +65,7 @@ describe('opening a level', () => {
   });
 
   it('with the countdown off shows the back button, no countdown button, and runs no countdown', async () => {
-    const { app } = await startedWith({ settings: [settingsRecord(15, 0)] });
+    const { app } = await startedWith({ settings: [settingsRecord(15, false)] });
     await openLevel(app, 1);
     expect(countdown(app).visible.value).toBe(false);
     expect(countdown(app).text.value).toBe('15s');
@@ -77,7 +77,7 @@ describe('opening a level', () => {
 
   it('shows a decided current question with its stored points and time, and starts no countdown', async () => {
     const { app } = await startedWith({
-      score: [scoreRecord({ open: [3], positions: { 3: 7 } })],
+      score: [scoreRecord({ open: [3], at: { 3: 7 } })],
       checked: [answered(3, 7, 2, '13s')],
     });
     await openLevel(app, 3);
@@ -113,7 +113,7 @@ describe('opening a level', () => {
 
   it('shows the stored position once the file arrives when opened before the start-up load completed', async () => {
     const storage = new MemoryStorage();
-    seed(storage, { score: [scoreRecord({ positions: { 1: 4 } })] });
+    seed(storage, { score: [scoreRecord({ at: { 1: 4 } })] });
     const files = new LevelFiles();
     files.hold();
     const { app } = startApp({ storage, files });
@@ -166,7 +166,7 @@ describe('answering', () => {
     { taps: ['w1', 'w2', 'w3'], points: 0 },
     { taps: ['w3', 'w3', 'w3', 'w1', 'w2'], points: 0 },
   ])('taps $taps give $points points', async ({ taps, points }) => {
-    const { app, storage } = await startedWith({ settings: [settingsRecord(25, 1)] });
+    const { app, storage } = await startedWith({ settings: [settingsRecord(25, true)] });
     await openLevel(app, 1);
     vi.advanceTimersByTime(3000);
     const rows: Record<string, number> = { ok: correctRow(app) };
@@ -204,7 +204,7 @@ describe('answering', () => {
   });
 
   it('stores the countdown length as the time when the countdown is off', async () => {
-    const { app, storage } = await startedWith({ settings: [settingsRecord(10, 0)] });
+    const { app, storage } = await startedWith({ settings: [settingsRecord(10, false)] });
     await openLevel(app, 1);
     vi.advanceTimersByTime(4000);
     decide(app, 3);
@@ -248,9 +248,9 @@ describe('answering', () => {
 
 describe('moving between questions', () => {
   /** Level 1 open at `position`, with answer records at the given positions (2 points, time "7s"). */
-  async function levelOneAt(position: number, decided: number[], settings = settingsRecord(20, 1)) {
+  async function levelOneAt(position: number, decided: number[], settings = settingsRecord(20, true)) {
     const context = await startedWith({
-      score: [scoreRecord({ positions: { 1: position } })],
+      score: [scoreRecord({ at: { 1: position } })],
       checked: decided.map((each) => answered(1, each, 2, '7s')),
       settings: [settings],
     });
@@ -300,8 +300,8 @@ describe('moving between questions', () => {
   });
 
   it.each([
-    { countdownOn: 1 as const, backButton: false },
-    { countdownOn: 0 as const, backButton: true },
+    { countdownOn: true, backButton: false },
+    { countdownOn: false, backButton: true },
   ])(
     'goes back to an open question without a countdown (countdown on: $countdownOn)',
     async ({ countdownOn, backButton }) => {
@@ -322,7 +322,7 @@ describe('moving between questions', () => {
 
   it('shows a position as open when only another level has an answer record for it', async () => {
     const context = await startedWith({
-      score: [scoreRecord({ positions: { 1: 5 } })],
+      score: [scoreRecord({ at: { 1: 5 } })],
       checked: [answered(1, 5, 3), answered(2, 4, 3)],
     });
     await openLevel(context.app, 1);
@@ -373,7 +373,7 @@ describe('moving between questions', () => {
 });
 
 describe('storing the position', () => {
-  const stored = scoreRecord({ open: [3], positions: { 1: 4, 2: 6, 3: 2, 8: 11 } });
+  const stored = scoreRecord({ open: [3], at: { 1: 4, 2: 6, 3: 2, 8: 11 } });
 
   it.each([
     { level: 1, position: 2, why: 'level 1 keeps its flag as stored' },

@@ -79,9 +79,10 @@ describe('loading a level file', () => {
   it('reads the answer records again from storage', async () => {
     const storage = new MemoryStorage();
     const { stores } = storesOn(storage);
-    seed(storage, { checked: [answered(1, 1, 3)] });
+    const record = answered(1, 1, 3);
+    seed(storage, { checked: [record] });
     await load(stores, 1);
-    expect(stores.checked.records.value).toEqual([answered(1, 1, 3)]);
+    expect(stores.checked.records.value).toEqual([record]);
     expect(decorationsOf(stores)).toEqual(finalDecorations(1));
   });
 

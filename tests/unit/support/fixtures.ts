@@ -4,12 +4,13 @@ import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import type { AnswerModel } from '../../../src/model/QuestionModel';
-import { initialScoreFields, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
+import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import type { IdGenerator } from '../../../src/store/PersistentStore';
 import type { LevelFileLoader } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+import { tapOrder } from '../../shared/records';
 
 // --- level files -------------------------------------------------------------------------------------
 
@@ -175,47 +176,15 @@ export function snapshot(storage: KeyValueStorage): (string | null)[] {
 
 // --- record builders ---------------------------------------------------------------------------------
 
-/** An answer record of `level` at `position`. */
-export function answered(level: number, position: number, points: number, time = '20s'): CheckedModel {
-  return {
-    id: `checked-${level}-${position}`,
-    question_id: position,
-    check_index: 1,
-    level,
-    question_points: points,
-    time,
-  };
-}
-
-/** Answer records of `level` for positions 1, 2, ... with the given points. */
-export function answeredRun(level: number, points: readonly number[]): CheckedModel[] {
-  return points.map((each, i) => answered(level, i + 1, each));
-}
-
-/** `count` point values adding up to `total` (3s first, then the rest, then 0s). */
-export function pointsAddingUpTo(count: number, total: number): number[] {
-  let left = total;
-  return Array.from({ length: count }, () => {
-    const points = Math.min(3, left);
-    left -= points;
-    return points;
-  });
-}
-
-/** A stored score record: the initial one with the given levels open and positions set. */
-export function scoreRecord(
-  options: { open?: readonly number[]; positions?: Readonly<Record<number, number>>; id?: string } = {},
-): ScoreModel {
-  const fields = initialScoreFields();
-  for (const level of options.open ?? []) fields[lockKey(level)] = 0;
-  for (const [level, position] of Object.entries(options.positions ?? {}))
-    fields[positionKey(Number(level))] = position;
-  return { id: options.id ?? 'score-stored', ...fields };
-}
-
-export function settingsRecord(seconds: number, on: 0 | 1, extra: object = {}): SettingsModel {
-  return { id: 'settings-stored', settingsTimerValue: seconds, settingsTimerChecked: on, ...extra };
-}
+export {
+  answered,
+  answeredRange,
+  answeredRun,
+  pointsAddingUpTo,
+  positions,
+  scoreRecord,
+  settingsRecord,
+} from '../../shared/records';
 
 // --- the app -----------------------------------------------------------------------------------------
 
@@ -308,9 +277,7 @@ export function wrongRows(app: App): number[] {
 
 /** Taps that decide the question on screen with `points` points (3: correct first, 0: three wrong). */
 export function tapsFor(app: App, points: number): number[] {
-  const wrong = wrongRows(app);
-  if (points === 0) return wrong;
-  return [...wrong.slice(0, 3 - points), correctRow(app)];
+  return tapOrder(wrongRows(app), correctRow(app), points);
 }
 
 export function decide(app: App, points: number): void {
