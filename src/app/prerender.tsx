@@ -14,7 +14,7 @@ export function firstScreenMarkup(): string {
     loader: () => new Promise<never>(() => {}),
     scheduler: { setTimeout: () => 0, setInterval: () => 0, clearInterval: () => {} },
     newId: () => `first-screen-${++ids}`,
-    measure: { barAreaWidth: () => 0, overviewHeight: () => 0 },
+    measure: { overviewHeight: () => 0 },
     storeUrl: '',
     openExternal: () => {},
     restart: () => {},

@@ -1,7 +1,7 @@
 import { batch, type Signal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
-import { answeredBarWidth, barHeights, diagramHeader, plotHeight } from '../model/ResultFigures';
+import { barHeights, diagramHeader, plotHeight } from '../model/ResultFigures';
 import { withLevelScores } from '../model/ScoreModel';
 import type { ProgressRecords } from './ProgressRecords';
 import { type MainScreen, TAB_HIGHSCORE } from './Screen';
@@ -9,19 +9,19 @@ import { type MainScreen, TAB_HIGHSCORE } from './Screen';
 /** Level number of the total row and of the diagram of all levels. */
 export const ALL_LEVELS_ROW = LEVELS.length + 1;
 
-/** What the results tab measures on the laid-out screen. */
+/** What the results tab measures on the laid-out screen when it shows a diagram. */
 export interface Measure {
-  /** The inner width in px of the first results row's bar area. */
-  barAreaWidth(): number;
   /** The height in px of the results overview. */
   overviewHeight(): number;
 }
 
+/** A results row; the view measures its bar area and sizes the bars with `answeredBarWidth`. */
 export interface ResultRow {
   readonly counterText: string;
   readonly percentText: string;
-  /** Width in px of the answered bar and of the result track. */
-  readonly answeredWidth: number;
+  /** The answered questions of the row, out of `possible`. */
+  readonly answered: number;
+  readonly possible: number;
   /** Width of the result bar in % of the track. */
   readonly resultPercent: number;
 }
@@ -41,15 +41,16 @@ export interface Diagram {
   readonly plotHeight: number;
 }
 
-const emptyRow = (possible: number): ResultRow => resultRow({ points: 0, count: 0 }, possible, 0);
+const emptyRow = (possible: number): ResultRow => resultRow({ points: 0, count: 0 }, possible);
 
-/** Row values from the answers' tally out of `possible` questions, for a measured bar area. */
-export function resultRow(answers: Tally, possible: number, barAreaWidth: number): ResultRow {
+/** Row values from the answers' tally out of `possible` questions. */
+export function resultRow(answers: Tally, possible: number): ResultRow {
   const percent = resultPercent(answers);
   return {
     counterText: `${answers.count}/${possible}`,
     percentText: `${percent}%`,
-    answeredWidth: answeredBarWidth(answers.count, possible, barAreaWidth),
+    answered: answers.count,
+    possible,
     resultPercent: percent,
   };
 }
@@ -61,6 +62,8 @@ export class Highscore {
     ...LEVELS.map(() => signal(emptyRow(QUESTIONS_PER_LEVEL))),
     signal(emptyRow(QUESTIONS_IN_ALL)),
   ];
+  /** Counts the computations of the rows: the view measures its bar area again after each. */
+  readonly refreshCount = signal(0);
   /** The diagram on top of the overview, or null. */
   readonly diagram = signal<Diagram | null>(null);
 
@@ -91,11 +94,11 @@ export class Highscore {
     const tallies = LEVELS.map((level) => tally(answers.filter((answer) => answer.level === level)));
     const current = this.progress.score();
     if (current) this.progress.replaceScoreInMemory(withLevelScores(current, tallies.map(storedLevelScore)));
-    const width = this.measure.barAreaWidth();
     batch(() => {
       for (const level of LEVELS)
-        this.row(level).value = resultRow(tallies[level - 1] as Tally, QUESTIONS_PER_LEVEL, width);
-      this.row(ALL_LEVELS_ROW).value = resultRow(tally(answers), QUESTIONS_IN_ALL, width);
+        this.row(level).value = resultRow(tallies[level - 1] as Tally, QUESTIONS_PER_LEVEL);
+      this.row(ALL_LEVELS_ROW).value = resultRow(tally(answers), QUESTIONS_IN_ALL);
+      this.refreshCount.value += 1;
     });
   }
 

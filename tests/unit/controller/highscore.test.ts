@@ -13,6 +13,7 @@ import {
   scoreRecord,
   seed,
   settingsRecord,
+  shownRow,
   startApp,
   storedScore,
   storedScoreFields,
@@ -91,8 +92,8 @@ describe('the results rows', () => {
       score: 30,
     },
   ])('level 2 with $case', async ({ checked, width, row, score }) => {
-    const { app } = await resultsOf(checked, width);
-    expect(app.highscore.row(2).value).toEqual(row);
+    const { app, measure } = await resultsOf(checked, width);
+    expect(shownRow(app, 2, measure)).toEqual(row);
     expect(app.stores.score.first()?.score_level2).toBe(score);
   });
 
@@ -113,8 +114,8 @@ describe('the results rows', () => {
       row: { counterText: '0/208', percentText: '0%', answeredWidth: 0, resultPercent: 0 },
     },
   ])('the total row with $case', async ({ checked, row }) => {
-    const { app } = await resultsOf(checked);
-    expect(app.highscore.row(9).value).toEqual(row);
+    const { app, measure } = await resultsOf(checked);
+    expect(shownRow(app, 9, measure)).toEqual(row);
   });
 
   it('counts a record with a level outside 1 to 8, a position outside 1 to 26 or points outside 0 to 3 nowhere', async () => {
@@ -269,7 +270,7 @@ describe('the level diagram', () => {
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.main.highscore.topType).toBe('highscore');
     expect(app.highscore.diagram.value).toBeNull();
-    expect(app.highscore.row(3).value).toEqual({
+    expect(shownRow(app, 3, measure)).toEqual({
       counterText: '11/26',
       percentText: '75%',
       answeredWidth: 42,

@@ -224,7 +224,7 @@ export function settle(): Promise<void> {
 
 // --- the app -----------------------------------------------------------------------------------------
 
-export const fixedMeasure: Measure = { barAreaWidth: () => 300, overviewHeight: () => 600 };
+export const fixedMeasure: Measure = { overviewHeight: () => 600 };
 
 export interface Session {
   readonly app: App;

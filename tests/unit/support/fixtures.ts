@@ -4,6 +4,7 @@ import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import type { AnswerModel } from '../../../src/model/QuestionModel';
+import { answeredBarWidth } from '../../../src/model/ResultFigures';
 import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -188,20 +189,23 @@ export {
 
 // --- the app -----------------------------------------------------------------------------------------
 
-/** A results tab with a fixed layout; a test changes the numbers before it measures. */
+/** A results tab with a fixed layout; a test changes the numbers before the tab is selected. */
 export class FakeMeasure implements Measure {
   constructor(
+    /** The inner width of the results rows' bar area, as the view measures it. */
     public width = 280,
     public height = 600,
   ) {}
 
-  barAreaWidth(): number {
-    return this.width;
-  }
-
   overviewHeight(): number {
     return this.height;
   }
+}
+
+/** A results row as the view shows it, its bars sized for the bar area width of `measure`. */
+export function shownRow(app: App, level: number, measure: FakeMeasure) {
+  const { answered, possible, ...row } = app.highscore.row(level).value;
+  return { ...row, answeredWidth: answeredBarWidth(answered, possible, measure.width) };
 }
 
 export function idGenerator(prefix: string): IdGenerator {
