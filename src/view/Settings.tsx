@@ -1,5 +1,4 @@
 import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
-import { LEVELS } from '../model/Constants';
 import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../model/SettingsModel';
 import { ActionSheet, FieldSet, FormRow, ImageButton, Spinner, TitleBar, Toggle } from './ui';
 
@@ -59,7 +58,7 @@ export function Settings({ settings }: { settings: SettingsController }) {
           </FormRow>
         </FieldSet>
         <FieldSet id="settings_fieldset" title="Ergebnisse löschen:">
-          {[...LEVELS, ALL_LEVELS].map((level) => (
+          {settings.deleteRows.map(({ level }) => (
             <DeleteRow key={level} settings={settings} level={level} />
           ))}
           <p class="settings-note">nach dem Löschen bleibt das Level offen</p>

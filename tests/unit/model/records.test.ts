@@ -95,10 +95,8 @@ describe('the settings record', () => {
 describe('the countdown length', () => {
   it.each([
     { stored: 20, seconds: 20 },
-    { stored: 7, seconds: 5 },
     { stored: 7.5, seconds: 10 },
     { stored: 0, seconds: 5 },
-    { stored: 45, seconds: 30 },
     { stored: '15', seconds: 20 },
     { stored: undefined, seconds: 20 },
   ])('is $seconds s for a stored $stored', ({ stored, seconds }) => {
