@@ -18,7 +18,7 @@ import {
 import {
   type AnswerRecord,
   answered,
-  answeredWorth,
+  answeredRun,
   positions,
   scoreRecord,
   storageWith,
@@ -37,7 +37,7 @@ afterAll(async () => {
 
 /** Answer records for questions 1 to 25 of a level with the given points, 3 each unless given. */
 function first25(level: number, points: readonly number[] = []): AnswerRecord[] {
-  return answeredWorth(
+  return answeredRun(
     level,
     positions(1, 25).map((position) => points[position - 1] ?? 3),
   );

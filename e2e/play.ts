@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { tapOrder } from '../tests/shared/records';
 import { eventually } from './helpers';
 import { correctAnswerId, questionAt, wrongAnswerIds } from './records';
 
@@ -62,9 +63,7 @@ export async function tapAnswer(page: Page, answerId: number): Promise<void> {
 
 /** The taps that earn `points` on a question: wrong answers first, then the correct one (none for 0). */
 export function tapsFor(level: number, position: number, points: number): number[] {
-  const wrong = wrongAnswerIds(level, position);
-  if (points === 0) return wrong;
-  return [...wrong.slice(0, 3 - points), correctAnswerId(level, position)];
+  return tapOrder(wrongAnswerIds(level, position), correctAnswerId(level, position), points);
 }
 
 /** Answers the question on screen for `points` and waits for the points mask. */

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closePhone, eventually, launchBrowser, startApp } from './helpers';
 import { answerFor, openLevel } from './play';
-import { answeredRange, answeredWorth, scoreRecord, storageWith } from './records';
+import { answeredRange, answeredRun, scoreRecord, storageWith } from './records';
 import { openDiagram, screenshot } from './screen';
 
 let browser: Browser;
@@ -19,9 +19,9 @@ const repeat = (value: number, times: number) => Array<number>(times).fill(value
 // point; levels 5 to 8 untouched. All together 51 answers worth 128 points.
 const mixed = [
   ...answeredRange(1, 1, 26, 3),
-  ...answeredWorth(2, [...repeat(3, 8), ...repeat(0, 4)]),
-  ...answeredWorth(3, [...repeat(3, 5), ...repeat(2, 4), ...repeat(1, 2), 0]),
-  ...answeredWorth(4, [1]),
+  ...answeredRun(2, [...repeat(3, 8), ...repeat(0, 4)]),
+  ...answeredRun(3, [...repeat(3, 5), ...repeat(2, 4), ...repeat(1, 2), 0]),
+  ...answeredRun(4, [1]),
 ];
 
 const mixedStorage = () =>

@@ -1,7 +1,10 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
-import { Questions } from '../controller/Questions';
+import { LevelEnd } from '../controller/LevelEnd';
+import { LevelSelection } from '../controller/LevelSelection';
+import { Play } from '../controller/Play';
+import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
 import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
 import { Settings } from '../controller/Settings';
@@ -9,8 +12,7 @@ import type { KeyValueStorage } from '../store/KeyValueStorage';
 import type { IdGenerator } from '../store/PersistentStore';
 import type { LevelFileLoader } from '../store/QuestionStore';
 import { createStores, type Stores } from '../store/Stores';
-
-export const APP_TITLE = 'Trevanto';
+import type { MainProps } from '../view/Main';
 
 /** Everything the app needs from its surroundings; the browser gives the real ones, tests give fakes. */
 export interface AppEnvironment {
@@ -29,7 +31,10 @@ export interface AppEnvironment {
 export class App {
   readonly stores: Stores;
   readonly main = new MainScreen();
-  readonly questions: Questions;
+  readonly progress: ProgressRecords;
+  readonly levelSelection: LevelSelection;
+  readonly play: Play;
+  readonly levelEnd: LevelEnd;
   readonly highscore: Highscore;
   readonly settings: Settings;
   readonly impressum: Impressum;
@@ -43,13 +48,15 @@ export class App {
   constructor(private readonly env: AppEnvironment) {
     this.stores = createStores(env);
     this.firstLoad = this.stores.questions.load();
-    this.questions = new Questions(this.stores, this.main, env.scheduler);
-    this.highscore = new Highscore(this.stores, this.main, env.measure);
-    this.settings = new Settings(this.stores, this.main);
+    this.progress = new ProgressRecords(this.stores);
+    this.play = new Play(this.stores, this.progress, this.main, env.scheduler);
+    this.levelEnd = new LevelEnd(this.progress, this.play);
+    this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
+      this.play.openLevel(level),
+    );
+    this.highscore = new Highscore(this.progress, this.main, env.measure);
+    this.settings = new Settings(this.progress, this.levelSelection);
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
-    this.main.levels.onActivate((type) => {
-      if (type === 'levels') this.settings.refreshLevelButtons();
-    });
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
       if (tab === TAB_SETTINGS) this.settings.refreshDeleteRows();
@@ -84,4 +91,22 @@ export class App {
   declineUpdate(): void {
     this.updatePending.value = false;
   }
+}
+
+/** The controllers the main screen shows and drives, taken from the app. */
+export function mainProps(app: App): MainProps {
+  return {
+    main: app.main,
+    levelSelection: app.levelSelection,
+    play: app.play,
+    levelEnd: app.levelEnd,
+    highscore: app.highscore,
+    settings: app.settings,
+    impressum: app.impressum,
+    update: {
+      visible: app.updatePromptVisible,
+      accept: () => app.acceptUpdate(),
+      decline: () => app.declineUpdate(),
+    },
+  };
 }

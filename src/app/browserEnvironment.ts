@@ -24,16 +24,7 @@ const fetchLevelFile: LevelFileLoader = async (path) => {
   return response.json();
 };
 
-function innerWidth(element: HTMLElement): number {
-  const style = getComputedStyle(element);
-  return element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-}
-
 const domMeasure: Measure = {
-  barAreaWidth() {
-    const row = document.getElementById('highscore-row1');
-    return row ? innerWidth(row) : 0;
-  },
   overviewHeight() {
     return document.getElementById('highscore')?.clientHeight ?? 0;
   },

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import '../view/ui/ui.css';
 import '../view/app.css';
 import { Main } from '../view/Main';
-import { App } from './App';
+import { App, mainProps } from './App';
 import { browserEnvironment, keepStorage } from './browserEnvironment';
 
 /** How often a running app asks the server for a newer version, besides each return to the foreground. */
@@ -40,7 +40,7 @@ function start(): void {
   const app = new App(browserEnvironment(restart));
   // The first screen that the build drew into the page gives way to the app's own in the same task.
   document.getElementById('first-screen')?.remove();
-  render(<Main app={app} />, document.getElementById('app') as HTMLElement);
+  render(<Main {...mainProps(app)} />, document.getElementById('app') as HTMLElement);
 
   // The service worker adds offline use and the update notice; the app runs the same without it.
   updateServiceWorker = registerSW({

@@ -1,7 +1,7 @@
 import { render } from 'preact-render-to-string';
 import { MemoryStorage } from '../store/KeyValueStorage';
 import { Main } from '../view/Main';
-import { App } from './App';
+import { App, mainProps } from './App';
 
 /**
  * The first screen as a new player sees it, as HTML, for the build to put into index.html: the level
@@ -14,11 +14,11 @@ export function firstScreenMarkup(): string {
     loader: () => new Promise<never>(() => {}),
     scheduler: { setTimeout: () => 0, setInterval: () => 0, clearInterval: () => {} },
     newId: () => `first-screen-${++ids}`,
-    measure: { barAreaWidth: () => 0, overviewHeight: () => 0 },
+    measure: { overviewHeight: () => 0 },
     storeUrl: '',
     openExternal: () => {},
     restart: () => {},
   });
   // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.
-  return render(<Main app={app} />).replace(/ style="[^"]*"/g, '');
+  return render(<Main {...mainProps(app)} />).replace(/ style="[^"]*"/g, '');
 }

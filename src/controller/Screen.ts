@@ -1,5 +1,4 @@
 import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
-import { LEVELS } from '../model/Constants';
 
 // The state of the app's screen components, held here in plain TypeScript so that the controllers can
 // drive it and the tests can read it without a browser; the views only render it.
@@ -72,37 +71,13 @@ export const TAB_HIGHSCORE = 1;
 export const TAB_SETTINGS = 2;
 export const TAB_INFO = 3;
 
-/** One level button of the level selection: enabled (open) or not, and the picture it shows. */
-export interface LevelButton {
-  readonly level: number;
-  readonly enabled: Signal<boolean>;
-  readonly picture: Signal<string>;
-}
-
-export const levelPicture = {
-  open: (level: number) => `menu_ball_green${level}.png`,
-  locked: (level: number) => `menu_ball_red${level}.png`,
-  pressed: (level: number) => `menu_ball_clicked${level}.png`,
-  lockedPressed: (level: number) => `menu_ball_clicked_locked${level}.png`,
-};
-
 /** The main screen: four tabs, a tab bar that can be hidden, and the two navigation views. */
 export class MainScreen {
   readonly selectedTab = signal(TAB_LEVELS);
   readonly tabBarVisible = signal(true);
   readonly levels = new NavigationStack('levels', 'Levels');
   readonly highscore = new NavigationStack('highscore', 'Ergebnisse');
-  /** The eight level buttons in the state they have when the screen is created. */
-  readonly levelButtons: readonly LevelButton[] = LEVELS.map((level) => ({
-    level,
-    enabled: signal(level === 1),
-    picture: signal(level === 1 ? levelPicture.open(level) : levelPicture.locked(level)),
-  }));
   private readonly tabHandlers: Array<(tab: number) => void> = [];
-
-  levelButton(level: number): LevelButton {
-    return this.levelButtons[level - 1] as LevelButton;
-  }
 
   onTabSelected(handler: (tab: number) => void): void {
     this.tabHandlers.push(handler);

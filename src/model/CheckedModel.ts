@@ -1,6 +1,9 @@
 import { isLevel, isPosition, MAX_POINTS } from './Constants';
 
-/** The stored result of one answered question. */
+/**
+ * The stored result of one answered question. `check_index` is written (always 1) but read by nothing:
+ * it is part of the stored format and stays for records that earlier versions left.
+ */
 export interface CheckedFields {
   question_id: number;
   check_index: number;
@@ -24,4 +27,27 @@ export function isCountable(record: Partial<CheckedFields>): boolean {
     points >= 0 &&
     points <= MAX_POINTS
   );
+}
+
+/**
+ * The answers that count, in stored order: the countable records, one per level and position, the first
+ * stored one winning. Every screen counts these and no others; a damaged record counts as no answer.
+ */
+export function countedAnswers<R extends CheckedFields>(records: readonly R[]): R[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    if (!isCountable(record)) return false;
+    const key = `${record.level}/${record.question_id}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The answers of level `level` that count, by position. */
+export function levelAnswers<R extends CheckedFields>(records: readonly R[], level: number): Map<number, R> {
+  const byPosition = new Map<number, R>();
+  for (const record of countedAnswers(records))
+    if (record.level === level) byPosition.set(record.question_id, record);
+  return byPosition;
 }

@@ -1,7 +1,10 @@
 import { MAX_POINTS } from './Constants';
 
-/** Counting taps after which a question is decided whatever the last tap was. */
-export const COUNTING_TAPS_ALLOWED = 3;
+/**
+ * Counting taps after which a question is decided whatever the last tap was: each tap takes a point off,
+ * so there are as many taps as points.
+ */
+export const COUNTING_TAPS_ALLOWED = MAX_POINTS;
 
 /**
  * Points for a question decided by its `countingTaps`-th counting tap (1 to 3): 3, 2, 1 when that tap hit

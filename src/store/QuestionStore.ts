@@ -31,16 +31,17 @@ export class QuestionStore {
     return this.visible.value.length;
   }
 
+  /** How many entries the store holds, whatever the filter. */
+  get total(): number {
+    return this.entries.value.length;
+  }
+
   first(): QuestionModel | undefined {
     return this.visible.value[0];
   }
 
   filterBy(position: number): void {
     this.filterPosition.value = position;
-  }
-
-  clearFilter(): void {
-    this.filterPosition.value = null;
   }
 
   onLoad(handler: () => void): void {

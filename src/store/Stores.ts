@@ -1,5 +1,4 @@
 import type { CheckedModel } from '../model/CheckedModel';
-import { finalDecoration, positionOf } from '../model/QuestionModel';
 import type { ScoreModel } from '../model/ScoreModel';
 import type { SettingsModel } from '../model/SettingsModel';
 import { AnswerStore } from './AnswerStore';
@@ -7,6 +6,8 @@ import type { KeyValueStorage } from './KeyValueStorage';
 import { type IdGenerator, PersistentStore } from './PersistentStore';
 import { type LevelFileLoader, QuestionStore } from './QuestionStore';
 
+// The storage keys of the three stored records, spelling ("hightscore") included: they are the stored
+// format that earlier versions wrote and that every version reads.
 export const SCORE_STORAGE_ID = 'zorvande-hightscore';
 export const CHECKED_STORAGE_ID = 'zorvande-checkedscore';
 export const SETTINGS_STORAGE_ID = 'zorvande-settingsstore';
@@ -32,29 +33,11 @@ export interface StoreEnvironment {
 
 /** Creates the five stores; the persistent ones read their records at once. */
 export function createStores({ storage, loader, newId }: StoreEnvironment): Stores {
-  const stores: Stores = {
+  return {
     questions: new QuestionStore(loader),
     answers: new AnswerStore(),
     score: new PersistentStore<ScoreModel>(SCORE_STORAGE_ID, storage, newId),
     checked: new PersistentStore<CheckedModel>(CHECKED_STORAGE_ID, storage, newId),
     settings: new PersistentStore<SettingsModel>(SETTINGS_STORAGE_ID, storage, newId),
   };
-  stores.questions.onLoad(() => handleQuestionLoad(stores));
-  return stores;
-}
-
-/**
- * Runs after every level file load: puts the answers of the question in view into the answer store and
- * marks them when that question has been answered in its level.
- */
-export function handleQuestionLoad({ questions, answers, checked }: Stores): void {
-  const question = questions.first();
-  if (!question) return;
-  answers.fill(question.answers);
-  checked.reload();
-  const position = positionOf(question);
-  const answered = checked.records.value.some(
-    (record) => record.level === question.level && record.question_id === position,
-  );
-  if (answered) answers.fill(question.answers.map(finalDecoration));
 }

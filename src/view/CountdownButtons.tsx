@@ -1,5 +1,5 @@
 import { Timer } from 'lucide-preact';
-import type { Questions } from '../controller/Questions';
+import type { Play } from '../controller/Play';
 
 const announced: Record<string, string> = {
   '10s': 'Noch 10 Sekunden',
@@ -8,15 +8,16 @@ const announced: Record<string, string> = {
 };
 
 /** The right part of the levels navigation bar while a level is open: the placeholder and the countdown. */
-export function CountdownButtons({ questions }: { questions: Questions }) {
-  const button = questions.countdownButton.value;
+export function CountdownButtons({ play }: { play: Play }) {
+  const button = play.countdownButton.value;
   if (!button) return null;
   const text = button.text.value;
-  const running = button.visible.value && questions.screen.value?.masked.value === false;
+  const running = button.visible.value && play.screen.value?.masked.value === false;
   return (
     <div class="countdown-area">
+      {/* A placeholder drawn at size zero, kept for the layout of the navigation bar. */}
       <button type="button" id="notimer" class="countdown-placeholder" tabIndex={-1} aria-hidden="true">
-        {button.placeholder.value}
+        _
       </button>
       <button
         type="button"

@@ -1,12 +1,17 @@
-import type { App } from '../app/App';
+import type { Highscore as HighscoreController } from '../controller/Highscore';
+import type { NavigationStack } from '../controller/Screen';
 import { Highscore } from './Highscore';
 import { HighscoreLevel } from './HighscoreLevel';
 import { NavigationView } from './ui';
 
 /** The results tab: the overview, with a level diagram pushed on top. */
-export function HighscoreContainer({ app }: { app: App }) {
-  const { main, highscore } = app;
-  const stack = main.highscore;
+export function HighscoreContainer({
+  stack,
+  highscore,
+}: {
+  stack: NavigationStack;
+  highscore: HighscoreController;
+}) {
   return (
     <NavigationView
       titleId="navigationTitle1"

@@ -1,6 +1,6 @@
 import { FileText, Users } from 'lucide-preact';
-import { APP_TITLE } from '../app/App';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
+import { APP_TITLE } from '../model/Constants';
 import { Button, Popup, TitleBar } from './ui';
 
 /** The version shown on the info screen: major and minor of the package version. */

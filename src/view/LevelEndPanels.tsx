@@ -1,10 +1,10 @@
-import type { App } from '../app/App';
-import type { QuestionScreen } from '../controller/Questions';
+import type { LevelEnd } from '../controller/LevelEnd';
+import type { QuestionScreen } from '../controller/QuestionScreen';
+import { PASS_PERCENT } from '../model/Constants';
 import { Button, ModalPanel } from './ui';
 
 /** The panel shown when question 26 of a level has been decided. */
-export function LevelEndPanels({ app, screen }: { app: App; screen: QuestionScreen }) {
-  const { questions } = app;
+export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; screen: QuestionScreen }) {
   const panel = screen.panel.value;
   if (!panel) return null;
   const { kind, level, percent } = panel;
@@ -12,11 +12,11 @@ export function LevelEndPanels({ app, screen }: { app: App; screen: QuestionScre
     return (
       <ModalPanel id="levelOverlayRepeat" open bottomOffset={60} className="level-panel">
         <p class="level-panel-text">
-          {`Ihr Ergebnis ist ${percent}%. Sie sollen mindestens 80% haben, um dem nächsten Level zu starten. Bitte wiederholen Sie Level ${level}, um Ihrem Ergebnis zu verbessern!`}
+          {`Ihr Ergebnis ist ${percent}%. Sie sollen mindestens ${PASS_PERCENT}% haben, um dem nächsten Level zu starten. Bitte wiederholen Sie Level ${level}, um Ihrem Ergebnis zu verbessern!`}
         </p>
         <div class="level-panel-buttons">
-          <Button kind="back" text="Levels" onTap={() => questions.levelRepeatAction('back')} />
-          <Button kind="confirm" text="Wiederholen" onTap={() => questions.levelRepeatAction()} />
+          <Button kind="back" text="Levels" onTap={() => levelEnd.repeatPanelTap('levels')} />
+          <Button kind="confirm" text="Wiederholen" onTap={() => levelEnd.repeatPanelTap('repeat')} />
         </div>
       </ModalPanel>
     );
@@ -26,7 +26,7 @@ export function LevelEndPanels({ app, screen }: { app: App; screen: QuestionScre
       <ModalPanel id="levelOverlayEnd" open bottomOffset={60} className="level-panel">
         <p class="level-panel-text">{`Ihr Ergebnis ist ${percent}%. Sehr gut! Sie haben alle Fragen beantwortet!`}</p>
         <div class="level-panel-buttons">
-          <Button kind="confirm" text="Ende!" onTap={() => questions.levelEndAction()} />
+          <Button kind="confirm" text="Ende!" onTap={() => levelEnd.endPanelTap()} />
         </div>
       </ModalPanel>
     );
@@ -35,8 +35,8 @@ export function LevelEndPanels({ app, screen }: { app: App; screen: QuestionScre
     <ModalPanel id="levelOverlayNext" open bottomOffset={60} className="level-panel">
       <p class="level-panel-text">{`Ihr Ergebnis ist ${percent}%. Sie können das nächste Level starten!`}</p>
       <div class="level-panel-buttons">
-        <Button kind="back" text="Levels" onTap={() => questions.levelNextAction('back')} />
-        <Button kind="confirm" text={`Level ${level + 1}`} onTap={() => questions.levelNextAction()} />
+        <Button kind="back" text="Levels" onTap={() => levelEnd.nextPanelTap('levels')} />
+        <Button kind="confirm" text={`Level ${level + 1}`} onTap={() => levelEnd.nextPanelTap('next')} />
       </div>
     </ModalPanel>
   );

@@ -1,36 +1,41 @@
 import { Fragment } from 'preact';
-import type { Questions } from '../controller/Questions';
-import type { LevelButton, MainScreen } from '../controller/Screen';
+import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
 const BUTTONS = 'resources/images/buttons/';
 
-function Ball({ button, questions }: { button: LevelButton; questions: Questions }) {
+/** The picture of a level button in its state. */
+function pictureOf({ level, enabled, look, pressed }: LevelButton): string {
+  if (pressed.value)
+    return enabled.value ? `menu_ball_clicked${level}.png` : `menu_ball_clicked_locked${level}.png`;
+  return look.value === 'open' ? `menu_ball_green${level}.png` : `menu_ball_red${level}.png`;
+}
+
+function Ball({ button, levelSelection }: { button: LevelButton; levelSelection: LevelSelection }) {
   const { level } = button;
   return (
     <ImageButton
       id={`start_level${level}`}
       className="level-button"
-      src={BUTTONS + button.picture.value}
+      src={BUTTONS + pictureOf(button)}
       label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
       disabled={!button.enabled.value}
-      onTap={() => questions.levelButtonTap(level)}
+      onTap={() => levelSelection.tap(level)}
     />
   );
 }
 
 /** The level selection: eight balls in four rows of two, lower level on the left. */
 export function Levels({
-  main,
-  questions,
+  levelSelection,
   onPicturesReady,
 }: {
-  main: MainScreen;
-  questions: Questions;
+  levelSelection: LevelSelection;
   /** Called once every level picture has loaded (or failed to). */
   onPicturesReady?: () => void;
 }) {
-  const rows = [0, 2, 4, 6].map((first) => main.levelButtons.slice(first, first + 2));
+  const { buttons } = levelSelection;
+  const rows = buttons.flatMap((_, i) => (i % 2 === 0 ? [buttons.slice(i, i + 2)] : []));
   const pictureSettled = (event: Event) => {
     const grid = event.currentTarget as HTMLElement;
     if ([...grid.querySelectorAll('img')].every((img) => img.complete)) onPicturesReady?.();
@@ -42,7 +47,7 @@ export function Levels({
           {index > 0 && <div class="levels-gap" />}
           <div class="levels-row">
             {pair.map((button) => (
-              <Ball key={button.level} button={button} questions={questions} />
+              <Ball key={button.level} button={button} levelSelection={levelSelection} />
             ))}
           </div>
         </Fragment>

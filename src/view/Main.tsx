@@ -1,7 +1,14 @@
+import type { ReadonlySignal } from '@preact/signals-core';
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { APP_TITLE, type App } from '../app/App';
-import { TAB_LEVELS } from '../controller/Screen';
+import type { Highscore as HighscoreController } from '../controller/Highscore';
+import type { Impressum as ImpressumController } from '../controller/Impressum';
+import type { LevelEnd } from '../controller/LevelEnd';
+import type { LevelSelection } from '../controller/LevelSelection';
+import type { Play } from '../controller/Play';
+import { type MainScreen, TAB_LEVELS } from '../controller/Screen';
+import type { Settings as SettingsController } from '../controller/Settings';
+import { APP_TITLE } from '../model/Constants';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
 import { QuestionsContainer } from './QuestionsContainer';
@@ -15,9 +22,28 @@ const tabs = [
   { id: 'tab_info', title: 'Info', icon: Info },
 ];
 
+/** The update confirmation: shown while a newly installed version waits for the player's answer. */
+export interface UpdatePrompt {
+  readonly visible: ReadonlySignal<boolean>;
+  accept(): void;
+  decline(): void;
+}
+
+/** What the main screen and its tabs show and drive. */
+export interface MainProps {
+  readonly main: MainScreen;
+  readonly levelSelection: LevelSelection;
+  readonly play: Play;
+  readonly levelEnd: LevelEnd;
+  readonly highscore: HighscoreController;
+  readonly settings: SettingsController;
+  readonly impressum: ImpressumController;
+  readonly update: UpdatePrompt;
+}
+
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
-export function Main({ app }: { app: App }) {
-  const { main } = app;
+export function Main(props: MainProps) {
+  const { main, update } = props;
   // The first screen is the level selection alone. Once its pictures are in, the other tabs are built one
   // per task, so that none of those tasks holds up an early tap for long; a tab selected before it is
   // built, and a first touch or key, build every tab at once.
@@ -38,12 +64,27 @@ export function Main({ app }: { app: App }) {
   // The tabs' content is made once: a change of the tab bar alone does not render every screen again.
   const views = useMemo(
     () => [
-      <QuestionsContainer key="levels" app={app} onPicturesReady={() => setBuilding(true)} />,
-      <HighscoreContainer key="highscore" app={app} />,
-      <Settings key="settings" settings={app.settings} />,
-      <Impressum key="info" impressum={app.impressum} />,
+      <QuestionsContainer
+        key="levels"
+        stack={main.levels}
+        levelSelection={props.levelSelection}
+        play={props.play}
+        levelEnd={props.levelEnd}
+        onPicturesReady={() => setBuilding(true)}
+      />,
+      <HighscoreContainer key="highscore" stack={main.highscore} highscore={props.highscore} />,
+      <Settings key="settings" settings={props.settings} />,
+      <Impressum key="info" impressum={props.impressum} />,
     ],
-    [app],
+    [
+      main,
+      props.levelSelection,
+      props.play,
+      props.levelEnd,
+      props.highscore,
+      props.settings,
+      props.impressum,
+    ],
   );
   const showTab = (tab: number) => tab < builtTabs || tab === selected;
   return (
@@ -62,11 +103,11 @@ export function Main({ app }: { app: App }) {
       </div>
       <Confirm
         id="updateConfirm"
-        open={app.updatePromptVisible.value}
+        open={update.visible.value}
         title="Software-Update"
         message="Diese Anwendung wurde gerade erfolgreich auf die neueste Version aktualisiert. Jetzt neu laden?"
-        onYes={() => app.acceptUpdate()}
-        onNo={() => app.declineUpdate()}
+        onYes={() => update.accept()}
+        onNo={() => update.decline()}
       />
     </>
   );

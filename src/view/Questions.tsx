@@ -1,7 +1,8 @@
 import { ArrowLeft, ArrowRight } from 'lucide-preact';
 import { useRef } from 'preact/hooks';
-import type { App } from '../app/App';
-import type { QuestionScreen } from '../controller/Questions';
+import type { LevelEnd } from '../controller/LevelEnd';
+import type { Play } from '../controller/Play';
+import type { QuestionScreen } from '../controller/QuestionScreen';
 import { pointsWord } from '../model/Points';
 import { LevelEndPanels } from './LevelEndPanels';
 import { Button, Mask, MessageMask } from './ui';
@@ -9,17 +10,16 @@ import { Button, Mask, MessageMask } from './ui';
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
 
 /** The question screen: the question and its answers over the bottom toolbar. */
-export function Questions({ app }: { app: App }) {
-  const { questions, stores } = app;
-  const current = questions.screen.value;
+export function Questions({ play, levelEnd }: { play: Play; levelEnd: LevelEnd }) {
+  const current = play.screen.value;
   // A level that is left keeps its page until the slide back has captured it, so the screen the player saw
   // is what slides out; the level-end panels do not come back for it.
   const lastScreen = useRef(current);
   if (current) lastScreen.current = current;
   const screen = current ?? lastScreen.current;
   if (!screen) return null;
-  const question = questions.shownQuestion.value;
-  const answers = stores.answers.entries.value;
+  const question = play.shownQuestion.value;
+  const answers = play.answers.value;
   const masked = screen.masked.value;
   return (
     <div id="question" class="question-screen">
@@ -53,7 +53,7 @@ export function Questions({ app }: { app: App }) {
                       type="button"
                       class="answer-button"
                       aria-label={answer.check ? `${answer.answer}, ${stateText[answer.check]}` : undefined}
-                      onClick={() => questions.itemtap(index)}
+                      onClick={() => play.tapAnswer(index)}
                     >
                       <span class="answer-box" aria-hidden="true" />
                       <span class="answer-text">{answer.answer}</span>
@@ -65,8 +65,8 @@ export function Questions({ app }: { app: App }) {
         </Mask>
         <PointsMask screen={screen} />
       </div>
-      <Toolbar app={app} screen={screen} />
-      {current && <LevelEndPanels app={app} screen={current} />}
+      <Toolbar play={play} screen={screen} />
+      {current && <LevelEndPanels levelEnd={levelEnd} screen={current} />}
     </div>
   );
 }
@@ -81,8 +81,7 @@ function PointsMask({ screen }: { screen: QuestionScreen }) {
   );
 }
 
-function Toolbar({ app, screen }: { app: App; screen: QuestionScreen }) {
-  const { questions } = app;
+function Toolbar({ play, screen }: { play: Play; screen: QuestionScreen }) {
   const { position, count } = screen.progress.value;
   return (
     <div id="answer_bottombar" class="answer-bottombar">
@@ -94,7 +93,7 @@ function Toolbar({ app, screen }: { app: App; screen: QuestionScreen }) {
           label="Vorherige Frage"
           className="toolbar-arrow"
           hidden={!screen.prevVisible.value}
-          onTap={() => questions.navigate('back')}
+          onTap={() => play.navigate('back')}
         />
       </div>
       <div class="toolbar-gap" />
@@ -127,7 +126,7 @@ function Toolbar({ app, screen }: { app: App; screen: QuestionScreen }) {
           label="Nächste Frage"
           className="toolbar-arrow"
           hidden={!screen.nextVisible.value}
-          onTap={() => questions.navigate('next')}
+          onTap={() => play.navigate('next')}
         />
       </div>
     </div>

@@ -22,7 +22,7 @@ function DeleteRow({ settings, level }: { settings: SettingsController; level: n
               : `Level ${level} löschen (gesperrt)`
         }
         disabled={!enabled}
-        onTap={() => settings.actionSheetShow(level)}
+        onTap={() => settings.deleteTap(level)}
       />
     </FormRow>
   );
@@ -58,7 +58,7 @@ export function Settings({ settings }: { settings: SettingsController }) {
           </FormRow>
         </FieldSet>
         <FieldSet id="settings_fieldset" title="Ergebnisse löschen:">
-          {[1, 2, 3, 4, 5, 6, 7, 8, ALL_LEVELS].map((level) => (
+          {settings.deleteRows.map(({ level }) => (
             <DeleteRow key={level} settings={settings} level={level} />
           ))}
           <p class="settings-note">nach dem Löschen bleibt das Level offen</p>

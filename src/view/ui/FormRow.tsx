@@ -7,8 +7,6 @@ export interface FormRowProps {
   /** Id of the control the label belongs to; the label is then a `<label for>` (a tap on it acts on the
    * control when the control is a button or an input). */
   labelFor?: string;
-  /** Id for the label text, so the control can name itself with aria-labelledby. */
-  labelId?: string;
   /** Marks the row as unavailable (aria-disabled); the control handles its own state. */
   disabled?: boolean;
   className?: string;
@@ -17,23 +15,13 @@ export interface FormRowProps {
 }
 
 /** A row with its label in the left half and its control in the right half. */
-export function FormRow({
-  id,
-  label,
-  labelFor,
-  labelId,
-  disabled = false,
-  className,
-  children,
-}: FormRowProps) {
+export function FormRow({ id, label, labelFor, disabled = false, className, children }: FormRowProps) {
   return (
     <div id={id} class={cx('ui-form-row', className)} aria-disabled={disabled ? 'true' : undefined}>
       {labelFor === undefined ? (
-        <span class="ui-form-label" id={labelId}>
-          {label}
-        </span>
+        <span class="ui-form-label">{label}</span>
       ) : (
-        <label class="ui-form-label" id={labelId} for={labelFor}>
+        <label class="ui-form-label" for={labelFor}>
           {label}
         </label>
       )}

@@ -12,29 +12,18 @@ export interface ImageButtonProps {
    */
   disabled?: boolean;
   onTap?: () => void;
-  /** Largest share of the button's width and height the image may take, 0..1. */
-  imageScale?: number;
   className?: string;
   style?: CSSProperties;
 }
 
 /** A frameless button showing one image scaled to fit, with its proportions kept. */
-export function ImageButton({
-  id,
-  src,
-  label,
-  disabled = false,
-  onTap,
-  imageScale = 1,
-  className,
-  style,
-}: ImageButtonProps) {
+export function ImageButton({ id, src, label, disabled = false, onTap, className, style }: ImageButtonProps) {
   return (
     <button
       type="button"
       id={id}
       class={cx('ui-tap ui-image-button', className)}
-      style={{ ...style, '--ui-image-scale': `${imageScale * 100}%` }}
+      style={style}
       aria-label={label}
       aria-disabled={disabled ? 'true' : undefined}
       onClick={() => onTap?.()}

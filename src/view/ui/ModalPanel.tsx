@@ -11,8 +11,6 @@ export interface ModalPanelProps {
   /** Distance in px between the panel's bottom edge and the screen's bottom. */
   bottomOffset?: number;
   className?: string;
-  /** Accessible name of the panel, when no visible heading inside it names it. */
-  label?: string;
   children?: ComponentChildren;
 }
 
@@ -22,14 +20,13 @@ export function ModalPanel(props: ModalPanelProps) {
   return <ModalPanelDialog {...props} />;
 }
 
-function ModalPanelDialog({ id, onCancel, bottomOffset = 0, className, label, children }: ModalPanelProps) {
+function ModalPanelDialog({ id, onCancel, bottomOffset = 0, className, children }: ModalPanelProps) {
   const ref = useModalDialog(onCancel);
   return (
     <dialog
       ref={ref}
       id={id}
       class={cx('ui-modal', className)}
-      aria-label={label}
       style={{ '--ui-modal-bottom': `${bottomOffset}px` }}
     >
       {children}

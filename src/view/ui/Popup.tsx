@@ -13,11 +13,7 @@ export interface PopupProps {
   onClose: () => void;
   /** CSS width, e.g. '80vw'; by default the popup is as wide as its content. */
   width?: string;
-  /** Inner margin in px. */
-  padding?: number;
   className?: string;
-  /** Accessible name of the popup; without it the popup is named by its content. */
-  label?: string;
   children?: ComponentChildren;
 }
 
@@ -44,7 +40,7 @@ export function Popup(props: PopupProps) {
   return <PopupLayer {...props} />;
 }
 
-function PopupLayer({ id, anchorId, onClose, width, padding = 10, className, label, children }: PopupProps) {
+function PopupLayer({ id, anchorId, onClose, width, className, children }: PopupProps) {
   const maskRef = useRef<HTMLDivElement>(null);
   const popupRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
@@ -130,10 +126,9 @@ function PopupLayer({ id, anchorId, onClose, width, padding = 10, className, lab
         popover="manual"
         role="dialog"
         aria-modal="true"
-        aria-label={label}
-        aria-labelledby={label === undefined ? bodyId : undefined}
+        aria-labelledby={bodyId}
         tabIndex={-1}
-        style={{ width, padding: `${padding}px` }}
+        style={{ width }}
       >
         <div class="ui-popup-body" id={bodyId}>
           {children}

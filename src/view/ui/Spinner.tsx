@@ -12,9 +12,8 @@ export interface SpinnerProps {
   disabled?: boolean;
   /** Called with the new value, only when it changes; it never leaves min..max. */
   onSpin: (next: number) => void;
-  /** Accessible name, or `labelledBy` the id of a visible label. */
+  /** Accessible name. */
   label?: string;
-  labelledBy?: string;
   className?: string;
 }
 
@@ -28,7 +27,6 @@ export function Spinner({
   disabled = false,
   onSpin,
   label,
-  labelledBy,
   className,
 }: SpinnerProps) {
   const range = { min, max, step };
@@ -66,7 +64,6 @@ export function Spinner({
         aria-valuemax={max}
         aria-disabled={disabled ? 'true' : undefined}
         aria-label={label}
-        aria-labelledby={labelledBy}
         onKeyDown={handleKey}
       >
         {value}

@@ -22,8 +22,6 @@ export interface TabPanelProps {
   barVisible?: boolean;
   /** Docked under everything, e.g. the app title bar; shown on every tab and while the bar is hidden. */
   footer?: ComponentChildren;
-  /** Accessible name of the tab bar's navigation landmark. */
-  navLabel?: string;
   /** One child per tab, in the order of `tabs` (null for a tab that shows nothing yet). */
   children?: ComponentChildren;
 }
@@ -39,7 +37,6 @@ export function TabPanel({
   onSelect,
   barVisible = true,
   footer,
-  navLabel = 'Bereiche',
   children,
 }: TabPanelProps) {
   // Indexed as given (not flattened), so a tab whose content is empty for now keeps its place.
@@ -106,7 +103,7 @@ export function TabPanel({
         })}
       </main>
       <div class="ui-tabpanel-bottom">
-        <nav aria-label={navLabel}>
+        <nav aria-label="Bereiche">
           <div
             id={id}
             class={cx('ui-tabbar', !barVisible && 'ui-hidden')}

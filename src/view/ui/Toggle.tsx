@@ -6,13 +6,12 @@ export interface ToggleProps {
   /** Called with the new state when the switch is flipped. */
   onChange: (next: boolean) => void;
   disabled?: boolean;
-  /** Accessible name, or `labelledBy` the id of a visible label. */
+  /** Accessible name. */
   label?: string;
-  labelledBy?: string;
 }
 
 /** An on/off pill switch; a tap anywhere on it, Space or Enter flips it. */
-export function Toggle({ id, checked, onChange, disabled, label, labelledBy }: ToggleProps) {
+export function Toggle({ id, checked, onChange, disabled, label }: ToggleProps) {
   return (
     <button
       type="button"
@@ -21,7 +20,6 @@ export function Toggle({ id, checked, onChange, disabled, label, labelledBy }: T
       role="switch"
       aria-checked={checked ? 'true' : 'false'}
       aria-label={label}
-      aria-labelledby={labelledBy}
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >

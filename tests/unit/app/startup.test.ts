@@ -42,7 +42,7 @@ describe('the first start', () => {
     expect(storage.getItem(CHECKED_STORAGE_ID)).toBeNull();
     expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
     expect(app.main.tabBarVisible.value).toBe(true);
-    expect(app.main.levelButtons.map((button) => button.enabled.value)).toEqual([
+    expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
       true,
       false,
       false,
@@ -67,9 +67,9 @@ describe('a later start', () => {
   it('uses the stored score and answer records as they are', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ open: [2], positions: { 1: 4 } })],
+      score: [scoreRecord({ open: [2], at: { 1: 4 } })],
       checked: [answered(1, 1, 3), answered(1, 2, 0), { ...answered(2, 1, 2), note: 'kept' }],
-      settings: [settingsRecord(25, 1)],
+      settings: [settingsRecord(25, true)],
     });
     const [score, checked] = snapshot(storage);
     const { app } = await started(storage);
@@ -95,17 +95,14 @@ describe('a later start', () => {
   it('uses the first of two stored score records and keeps one from the next write on', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [
-        scoreRecord({ open: [2], positions: { 2: 5 } }),
-        scoreRecord({ open: [2, 3, 4], id: 'second' }),
-      ],
+      score: [scoreRecord({ open: [2], at: { 2: 5 } }), scoreRecord({ open: [2, 3, 4], id: 'second' })],
       checked: [answered(2, 5, 3)],
     });
     const { app } = await started(storage);
-    expect(app.main.levelButton(3).enabled.value).toBe(false);
+    expect(app.levelSelection.button(3).enabled.value).toBe(false);
     await openLevel(app, 2);
     expect(currentScreen(app).progress.value.position).toBe(5);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(storedScore(storage)).toHaveLength(1);
     expect(storedScore(storage)?.[0]?.level3).toBe(1);
   });
@@ -121,7 +118,7 @@ describe('storage that fails', () => {
     storage.setItem(SCORE_STORAGE_ID, text);
     const { app } = await started(storage);
     expect(storedScore(storage)).toEqual([{ id: expect.any(String), ...initialScoreFields() }]);
-    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(false);
   });
 
   it('plays on with records whose fields have the wrong types', async () => {
@@ -139,21 +136,21 @@ describe('storage that fails', () => {
     await openLevel(app, 1);
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.questions.countdownButton.value?.text.value).toBe('20s');
+    expect(app.play.countdownButton.value?.text.value).toBe('20s');
     decide(app, 3);
     expect(storedChecked(storage)).toHaveLength(3);
   });
 
   it('plays on in memory, and never writes a store, whose storage could not be read at start-up', async () => {
     const storage = new FaultyStorage();
-    seed(storage.inner, { score: [scoreRecord({ open: [2, 3], positions: { 3: 9 } })] });
+    seed(storage.inner, { score: [scoreRecord({ open: [2, 3], at: { 3: 9 } })] });
     storage.failingReads.add(SCORE_STORAGE_ID);
     const { app } = await started(storage);
     storage.failingReads.delete(SCORE_STORAGE_ID);
-    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(false);
     await openLevel(app, 1);
     decide(app, 3);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(app.stores.score.first()?.current_id_level1).toBe(2);
     expect(storage.writesOf(SCORE_STORAGE_ID)).toBe(0);
     expect(storedScore(storage)?.[0]?.current_id_level3).toBe(9);
@@ -163,12 +160,12 @@ describe('storage that fails', () => {
 
   it('keeps answers in memory while writes fail and stores them with the next write that works', async () => {
     const storage = new FaultyStorage();
-    seed(storage.inner, { score: [scoreRecord()], settings: [settingsRecord(20, 0)] });
+    seed(storage.inner, { score: [scoreRecord()], settings: [settingsRecord(20, false)] });
     const { app } = await started(storage);
     storage.failingWrites.add(CHECKED_STORAGE_ID);
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     await openLevel(app, 1);
     expect(storedChecked(storage)).toBeNull();
     expect(currentScreen(app).masked.value).toBe(true);
@@ -176,7 +173,7 @@ describe('storage that fails', () => {
     expect(decorations(app)).toEqual(finalDecorations(1));
 
     storage.failingWrites.delete(CHECKED_STORAGE_ID);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     await flush();
     decide(app, 3);
     expect(storedChecked(storage)?.map((record) => [record.question_id, record.question_points])).toEqual([
@@ -193,16 +190,16 @@ describe('a level file that does not load', () => {
     ['has 25 entries', (files) => files.serveDocument(2, { questions: [] })],
   ])('keeps the question store as it was when it %s', async (_, breakIt) => {
     const storage = new MemoryStorage();
-    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, 0)] });
+    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, false)] });
     const { app, files } = startApp({ storage });
     await flush();
     breakIt(files);
     await openLevel(app, 2);
     expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
-    expect(app.questions.shownQuestion.value).toBeNull();
-    app.questions.itemtap(0);
+    expect(app.play.shownQuestion.value).toBeNull();
+    app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.main.levels.topType).toBe('levels');
   });
 });
@@ -220,10 +217,10 @@ describe('the update confirmation', () => {
     app.onUpdated();
     expect(app.updatePromptVisible.value).toBe(false);
     decide(app, 3);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     expect(app.updatePromptVisible.value).toBe(false);
     decide(app, 3);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.updatePromptVisible.value).toBe(true);
   });
 
@@ -231,7 +228,7 @@ describe('the update confirmation', () => {
     const { app, storage, restarts } = await started();
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     app.onUpdated();
     const before = snapshot(storage);
     const stack = app.main.levels.views.value;

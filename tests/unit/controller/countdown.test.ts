@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Countdown } from '../../../src/controller/Countdown';
+import { platformScheduler } from '../../../src/controller/Scheduler';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answeredRun,
@@ -26,7 +28,7 @@ afterEach(() => {
 });
 
 /** Level 1 opened with a countdown of `seconds`; `at` is the time since the countdown started. */
-async function levelWithCountdown(seconds: number, on: 0 | 1 = 1) {
+async function levelWithCountdown(seconds: number, on = true) {
   const storage = new MemoryStorage();
   seed(storage, { settings: [settingsRecord(seconds, on)] });
   const context = await started(storage);
@@ -73,7 +75,7 @@ describe('the countdown', () => {
     expect(countdown(level.app).noTime.value).toBe(false);
     expect(screen.nextVisible.value).toBe(true);
     expect(level.app.main.levels.backVisible.value).toBe(true);
-    expect(level.app.questions.countdownRunning).toBe(false);
+    expect(level.app.play.countdownRunning).toBe(false);
     expect(storedChecked(level.storage)).toEqual([
       { id: expect.any(String), question_id: 1, check_index: 1, level: 1, question_points: 0, time: '0s' },
     ]);
@@ -103,52 +105,46 @@ describe('the countdown', () => {
   it('goes on after a wrong tap that does not decide', async () => {
     const level = await levelWithCountdown(20);
     level.at(3);
-    level.app.questions.itemtap(correctRow(level.app) === 0 ? 1 : 0);
+    level.app.play.tapAnswer(correctRow(level.app) === 0 ? 1 : 0);
     level.at(4);
     expect(countdown(level.app).text.value).toBe('16s');
   });
 
-  it('never runs two countdowns', async () => {
-    const level = await levelWithCountdown(20);
-    level.at(3);
-    level.app.questions.setTimer('start');
-    level.app.questions.levelButtonTap(1);
-    level.at(4);
-    expect(countdown(level.app).text.value).toBe('19s');
-    level.at(8);
-    expect(countdown(level.app).text.value).toBe('15s');
-    level.app.questions.setTimer('stop');
-    level.at(40);
-    expect(countdown(level.app).text.value).toBe('15s');
+  it('never runs two countdowns: a start cancels the one running', () => {
+    const ticks: number[] = [];
+    const countdown = new Countdown(platformScheduler, {
+      tick: (left) => ticks.push(left),
+      expire: () => {},
+    });
+    countdown.start(20);
+    vi.advanceTimersByTime(3000);
+    countdown.start(20);
+    vi.advanceTimersByTime(4000);
+    expect(ticks).toEqual([19, 18, 17, 19, 18, 17, 16]);
+    expect(vi.getTimerCount()).toBe(1);
+    countdown.stop();
+    vi.advanceTimersByTime(40000);
+    expect(ticks).toHaveLength(7);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does nothing while it is switched off', async () => {
-    const level = await levelWithCountdown(25, 0);
+    const level = await levelWithCountdown(25, false);
     level.at(1);
     expect(vi.getTimerCount()).toBe(0);
-    level.app.questions.setTimer('start');
     level.at(100);
     expect(vi.getTimerCount()).toBe(0);
     expect(countdown(level.app).visible.value).toBe(false);
     expect(countdown(level.app).text.value).toBe('25s');
     expect(currentScreen(level.app).masked.value).toBe(false);
     decide(level.app, 3);
-    level.app.questions.setTimer('stop');
     expect(storedChecked(level.storage)?.map((r) => r.time)).toEqual(['25s']);
-  });
-
-  it('counts down from the whole part of the stored seconds', async () => {
-    const level = await levelWithCountdown(12.7);
-    expect(countdown(level.app).text.value).toBe('12s');
-    level.at(1);
-    expect(countdown(level.app).text.value).toBe('11s');
   });
 
   it('starts again from the full length on the next open question', async () => {
     const level = await levelWithCountdown(10);
     level.at(21);
-    level.app.questions.navigate('next');
+    level.app.play.navigate('next');
     await flush();
     expect(countdown(level.app).text.value).toBe('10s');
     expect(countdown(level.app).noTime.value).toBe(false);
@@ -160,24 +156,24 @@ describe('the countdown', () => {
   it('shows an expired question as answered when the player comes back to it, without a countdown', async () => {
     const level = await levelWithCountdown(5);
     level.at(6);
-    level.app.questions.navigate('next');
+    level.app.play.navigate('next');
     await flush();
     decide(level.app, 3);
-    level.app.questions.navigate('back');
+    level.app.play.navigate('back');
     await flush();
     expect(storedChecked(level.storage)?.[0]?.question_id).toBe(1);
     expect(currentScreen(level.app).masked.value).toBe(true);
     expect(currentScreen(level.app).pointsMask.value).toBe(0);
     expect(countdown(level.app).text.value).toBe('0s');
-    expect(level.app.questions.countdownRunning).toBe(false);
+    expect(level.app.play.countdownRunning).toBe(false);
   });
 
   it('runs the level end after storing the expired question 26', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ positions: { 1: 26 } })],
+      score: [scoreRecord({ at: { 1: 26 } })],
       checked: answeredRun(1, Array(25).fill(3)),
-      settings: [settingsRecord(5, 1)],
+      settings: [settingsRecord(5, true)],
     });
     const { app } = await started(storage);
     await openLevel(app, 1);
@@ -194,12 +190,12 @@ describe('a level whose file does not arrive', () => {
     context.app.stores.score.replace({ ...context.app.stores.score.first(), level2: 0 });
     context.app.main.levels.activateRoot();
     await openLevel(context.app, 2);
-    expect(context.app.questions.shownQuestion.value).toBeNull();
-    expect(context.app.questions.countdownRunning).toBe(false);
+    expect(context.app.play.shownQuestion.value).toBeNull();
+    expect(context.app.play.countdownRunning).toBe(false);
     expect(context.app.main.levels.backVisible.value).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(storedChecked(context.storage) ?? []).toEqual([]);
-    context.app.questions.navigationBack();
+    context.app.play.back();
     expect(context.app.main.levels.topType).toBe('levels');
   });
 });

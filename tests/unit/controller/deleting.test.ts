@@ -28,7 +28,7 @@ const OTHERS = [answered(1, 1, 3), answered(1, 2, 2), answered(2, 5, 1), answere
 
 /** Levels 1 to 4 open; level 3 with 12 answers at position 13; other positions set too. */
 async function levelThreeFixture(storage: MemoryStorage | FaultyStorage = new MemoryStorage()) {
-  const score = scoreRecord({ open: [2, 3, 4], positions: { 1: 3, 2: 6, 3: 13, 4: 2, 7: 5 } });
+  const score = scoreRecord({ open: [2, 3, 4], at: { 1: 3, 2: 6, 3: 13, 4: 2, 7: 5 } });
   seed(storage, {
     score: [{ ...score, current_id: 13 }],
     checked: [...OTHERS.slice(0, 2), ...answeredRun(3, Array(12).fill(2)), ...OTHERS.slice(2)],
@@ -42,7 +42,7 @@ describe('deleting results', () => {
   it('deletes one level: its answers go, its position and current_id become 1, nothing else changes', async () => {
     const { app, storage } = await levelThreeFixture();
     const before = storedScore(storage)?.[0];
-    app.settings.actionSheetShow(3);
+    app.settings.deleteTap(3);
     expect(app.settings.sheet.value).toBe(3);
     app.settings.confirmDelete();
     expect(app.settings.sheet.value).toBeNull();
@@ -58,7 +58,7 @@ describe('deleting results', () => {
     const { app } = await levelThreeFixture(storage);
     const before = storedScore(storage)?.[0];
     const writes = storage.writesOf('zorvande-hightscore');
-    app.settings.actionSheetShow(ALL_LEVELS);
+    app.settings.deleteTap(ALL_LEVELS);
     expect(app.settings.sheet.value).toBe(ALL_LEVELS);
     app.settings.confirmDelete();
     const positions = Object.fromEntries(
@@ -77,7 +77,7 @@ describe('deleting results', () => {
 
   it('leaves the results tab at 0/26 for every level and 0/208 in all after deleting all levels', async () => {
     const { app } = await levelThreeFixture();
-    app.settings.actionSheetShow(ALL_LEVELS);
+    app.settings.deleteTap(ALL_LEVELS);
     app.settings.confirmDelete();
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.highscore.rows.map((row) => row.value.counterText)).toEqual([
@@ -88,17 +88,17 @@ describe('deleting results', () => {
 
   it('opens a level whose results were deleted at question 1 with nothing answered', async () => {
     const { app } = await levelThreeFixture();
-    app.settings.actionSheetShow(3);
+    app.settings.deleteTap(3);
     app.settings.confirmDelete();
     app.main.selectTab(0);
     await openLevel(app, 3);
-    expect(app.questions.screen.value?.progress.value.position).toBe(1);
-    expect(app.questions.screen.value?.masked.value).toBe(false);
+    expect(app.play.screen.value?.progress.value.position).toBe(1);
+    expect(app.play.screen.value?.masked.value).toBe(false);
   });
 
   it('rewrites the score record for a level without answers', async () => {
     const { app, storage } = await levelThreeFixture();
-    app.settings.actionSheetShow(4);
+    app.settings.deleteTap(4);
     app.settings.confirmDelete();
     expect(storedScore(storage)?.[0]).toMatchObject({
       current_id: 1,
@@ -113,18 +113,18 @@ describe('deleting results', () => {
     seed(storage, { score: [scoreRecord({ open: [2] })], checked: answeredRun(1, Array(26).fill(3)) });
     const { app } = await started(storage);
     app.main.selectTab(TAB_SETTINGS);
-    app.settings.actionSheetShow(1);
+    app.settings.deleteTap(1);
     app.settings.confirmDelete();
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
     app.main.levels.activateRoot();
-    expect(app.main.levelButton(2).enabled.value).toBe(true);
+    expect(app.levelSelection.button(2).enabled.value).toBe(true);
   });
 
   it.each([1, 3, ALL_LEVELS])('changes nothing with "Abbrechen" on sheet %i', async (level) => {
     const { app, storage } = await levelThreeFixture();
     const before = snapshot(storage);
     const memory = [app.stores.score.records.value, app.stores.checked.records.value];
-    app.settings.actionSheetShow(level);
+    app.settings.deleteTap(level);
     app.settings.cancelDelete();
     expect(app.settings.sheet.value).toBeNull();
     expect(snapshot(storage)).toEqual(before);
@@ -146,21 +146,21 @@ describe('the delete rows', () => {
       [8, false],
       [ALL_LEVELS, true],
     ]);
-    app.settings.actionSheetShow(5);
+    app.settings.deleteTap(5);
     expect(app.settings.sheet.value).toBeNull();
   });
 
   it('let "Alle Levels" respond when every level but the first is locked', async () => {
     const { app } = await started();
     app.main.selectTab(TAB_SETTINGS);
-    app.settings.actionSheetShow(ALL_LEVELS);
+    app.settings.deleteTap(ALL_LEVELS);
     expect(app.settings.sheet.value).toBe(ALL_LEVELS);
   });
 
   it('take no second tap while a sheet shows', async () => {
     const { app } = await levelThreeFixture();
-    app.settings.actionSheetShow(2);
-    app.settings.actionSheetShow(3);
+    app.settings.deleteTap(2);
+    app.settings.deleteTap(3);
     expect(app.settings.sheet.value).toBe(2);
   });
 });

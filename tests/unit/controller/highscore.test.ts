@@ -13,6 +13,7 @@ import {
   scoreRecord,
   seed,
   settingsRecord,
+  shownRow,
   startApp,
   storedScore,
   storedScoreFields,
@@ -29,9 +30,9 @@ afterEach(() => {
 async function resultsOf(checked: readonly CheckedModel[], width = 280, height = 600) {
   const storage = new MemoryStorage();
   seed(storage, {
-    score: [scoreRecord({ open: [2, 3], positions: { 2: 4, 3: 13 } })],
+    score: [scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 } })],
     checked,
-    settings: [settingsRecord(20, 0)],
+    settings: [settingsRecord(20, false)],
   });
   const context = startApp({ storage, measure: new FakeMeasure(width, height) });
   await flush();
@@ -91,8 +92,8 @@ describe('the results rows', () => {
       score: 30,
     },
   ])('level 2 with $case', async ({ checked, width, row, score }) => {
-    const { app } = await resultsOf(checked, width);
-    expect(app.highscore.row(2).value).toEqual(row);
+    const { app, measure } = await resultsOf(checked, width);
+    expect(shownRow(app, 2, measure)).toEqual(row);
     expect(app.stores.score.first()?.score_level2).toBe(score);
   });
 
@@ -113,8 +114,8 @@ describe('the results rows', () => {
       row: { counterText: '0/208', percentText: '0%', answeredWidth: 0, resultPercent: 0 },
     },
   ])('the total row with $case', async ({ checked, row }) => {
-    const { app } = await resultsOf(checked);
-    expect(app.highscore.row(9).value).toEqual(row);
+    const { app, measure } = await resultsOf(checked);
+    expect(shownRow(app, 9, measure)).toEqual(row);
   });
 
   it('counts a record with a level outside 1 to 8, a position outside 1 to 26 or points outside 0 to 3 nowhere', async () => {
@@ -139,7 +140,7 @@ describe('the results rows', () => {
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
     decide(app, 2);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.highscore.row(1).value.counterText).toBe('0/26');
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.highscore.row(1).value).toMatchObject({ counterText: '1/26', percentText: '66%' });
@@ -152,7 +153,7 @@ describe('the stored level scores', () => {
     const inStorage = storedScore(storage)?.[0];
     const inMemory = app.stores.score.first();
     expect(inMemory).toEqual({
-      ...scoreRecord({ open: [2, 3], positions: { 2: 4, 3: 13 } }),
+      ...scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 }, scoreLevels: true }),
       id: expect.any(String),
       score_level3: 30,
     });
@@ -164,7 +165,7 @@ describe('the stored level scores', () => {
     const { app, storage } = await resultsOf(worth(3, 12, 24));
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
-    app.questions.navigationBack();
+    app.play.back();
     expect(storedScore(storage)?.[0]).toEqual(app.stores.score.first());
     expect(storedScore(storage)?.[0]?.score_level3).toBe(30);
   });
@@ -173,7 +174,7 @@ describe('the stored level scores', () => {
     const { app, storage } = await resultsOf(worth(1, 1, 3));
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     const record = storedScoreFields(storage) ?? {};
     expect(Object.keys(record).filter((key) => key.startsWith('score_level'))).toEqual([]);
     expect(record.current_id_level1).toBe(2);
@@ -269,7 +270,7 @@ describe('the level diagram', () => {
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.main.highscore.topType).toBe('highscore');
     expect(app.highscore.diagram.value).toBeNull();
-    expect(app.highscore.row(3).value).toEqual({
+    expect(shownRow(app, 3, measure)).toEqual({
       counterText: '11/26',
       percentText: '75%',
       answeredWidth: 42,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { levelPicture } from '../../../src/controller/Screen';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
   answeredRun,
+  buttonLook,
   countdown,
   currentScreen,
   decide,
@@ -44,9 +44,9 @@ async function atQuestion26(level: number, before: number) {
     .filter((each) => each !== level)
     .map((each) => answered(each, 2, 1));
   seed(storage, {
-    score: [scoreRecord({ open, positions: { [level]: 26, 5: 9 } })],
+    score: [scoreRecord({ open, at: { [level]: 26, 5: 9 } })],
     checked: [...answeredRun(level, pointsAddingUpTo(25, before)), ...others],
-    settings: [settingsRecord(20, 1)],
+    settings: [settingsRecord(20, true)],
   });
   const context = await started(storage);
   await openLevel(context.app, level);
@@ -67,14 +67,13 @@ describe('the end of a level', () => {
   ])('$points of 78 points give $percent %: the $kind panel', async ({ points, last, percent, kind }) => {
     const { app } = await atQuestion26(1, points - last);
     decide(app, last);
-    expect(app.questions.percent).toBe(percent);
     expect(currentScreen(app).panel.value).toEqual({ kind, level: 1, percent });
   });
 
   it('leaves answer records that hold no countable result out of the level result', async () => {
     const storage = new MemoryStorage();
     seed(storage, {
-      score: [scoreRecord({ positions: { 1: 26 } })],
+      score: [scoreRecord({ at: { 1: 26 } })],
       checked: [...answeredRun(1, pointsAddingUpTo(25, 59)), answered(1, 27, 3), answered(1, 12, 9)],
     });
     const { app } = await started(storage);
@@ -91,7 +90,6 @@ describe('the end of a level', () => {
     expect(after).toMatchObject({ level3: 0, current_id_level3: 1, current_id: 1, current_id_level2: 26 });
     expect(after?.current_id_level5).toBe(before?.current_id_level5);
     expect(recordsOf(storage, 2)).toHaveLength(26);
-    expect(app.stores.questions.address).toBe('resources/data/level3.json');
   });
 
   it('discards the level answers and sets it back to question 1 as soon as the repeat panel shows', async () => {
@@ -122,9 +120,9 @@ describe('the end of a level', () => {
     const { app, storage } = await atQuestion26(1, 60);
     decide(app, 3);
     const before = storage.getItem('zorvande-checkedscore');
-    app.questions.itemtap(0);
-    app.questions.levelRepeatAction();
-    app.questions.levelEndAction();
+    app.play.tapAnswer(0);
+    app.levelEnd.repeatPanelTap('repeat');
+    app.levelEnd.endPanelTap();
     expect(storage.getItem('zorvande-checkedscore')).toBe(before);
     expect(currentScreen(app).panel.value?.kind).toBe('next');
   });
@@ -136,7 +134,7 @@ describe('the end of a level', () => {
     'shows no panel and writes nothing for a passed level played again (next flag $flag)',
     async ({ nextFlag }) => {
       const storage = new MemoryStorage();
-      const { level2: _flag, ...score } = scoreRecord({ positions: { 1: 26 } });
+      const { level2: _flag, ...score } = scoreRecord({ at: { 1: 26 } });
       seed(storage, {
         score: [nextFlag === undefined ? score : { ...score, level2: nextFlag }],
         checked: answeredRun(1, pointsAddingUpTo(25, 75)),
@@ -152,7 +150,7 @@ describe('the end of a level', () => {
       expect(screen.prevVisible.value).toBe(true);
       expect(screen.nextVisible.value).toBe(false);
       expect(app.main.levels.backVisible.value).toBe(true);
-      app.questions.navigationBack();
+      app.play.back();
       expect(app.main.levels.topType).toBe('levels');
     },
   );
@@ -163,11 +161,11 @@ describe('the end of a level', () => {
     decide(app, 3);
     expect(currentScreen(app).panel.value).toEqual({ kind: 'end', level: 8, percent: 82 });
     expect(recordsOf(storage, 8)).toHaveLength(26);
-    app.questions.levelEndAction();
-    expect(app.questions.screen.value).toBeNull();
+    app.levelEnd.endPanelTap();
+    expect(app.play.screen.value).toBeNull();
     expect(app.main.levels.topType).toBe('levels');
     expect(app.main.tabBarVisible.value).toBe(true);
-    expect(app.questions.countdownButton.value).toBeNull();
+    expect(app.play.countdownButton.value).toBeNull();
     expect(storage.getItem('zorvande-hightscore')).toBe(before[0]);
     expect(recordsOf(storage, 8)).toHaveLength(26);
   });
@@ -183,12 +181,12 @@ describe('the panel buttons', () => {
   it('"Levels" on the repeat panel returns to the level selection; the level then starts at question 1', async () => {
     const { app, storage } = await atQuestion26(2, 30);
     decide(app, 0);
-    app.questions.levelRepeatAction('back');
+    app.levelEnd.repeatPanelTap('levels');
     expect(app.main.levels.topType).toBe('levels');
     expect(app.main.tabBarVisible.value).toBe(true);
-    expect(app.questions.countdownButton.value).toBeNull();
+    expect(app.play.countdownButton.value).toBeNull();
     await openLevel(app, 2);
-    expect(app.questions.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
     expect(recordsOf(storage, 2)).toEqual([]);
   });
@@ -198,15 +196,15 @@ describe('the panel buttons', () => {
     decide(app, 1);
     const screen = currentScreen(app);
     vi.advanceTimersByTime(5000);
-    app.questions.levelRepeatAction();
+    app.levelEnd.repeatPanelTap('repeat');
     await flush();
-    expect(app.questions.screen.value).toBe(screen);
+    expect(app.play.screen.value).toBe(screen);
     expect(screen.panel.value).toBeNull();
     expect(screen.masked.value).toBe(false);
     expect(screen.pointsMask.value).toBeNull();
     expect(screen.progress.value.position).toBe(1);
     expect(app.main.levels.top.value.title.value).toBe('Level 4');
-    expect(app.questions.shownQuestion.value?.question).toBe(questionText(4, 1));
+    expect(app.play.shownQuestion.value?.question).toBe(questionText(4, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(countdown(app).text.value).toBe('20s');
     vi.advanceTimersByTime(1000);
@@ -218,13 +216,13 @@ describe('the panel buttons', () => {
   it('"Level N+1" starts the next level at question 1 in the same screen', async () => {
     const { app } = await atQuestion26(1, 75);
     decide(app, 3);
-    app.questions.levelNextAction();
+    app.levelEnd.nextPanelTap('next');
     expect(app.main.levels.top.value.title.value).toBe('Level 2');
-    expect(app.questions.getLevelValue()).toBe(2);
+    expect(app.play.levelNumber).toBe(2);
     await flush();
-    expect(app.questions.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.questions.countdownRunning).toBe(true);
+    expect(app.play.countdownRunning).toBe(true);
     decide(app, 3);
     expect(currentScreen(app).pointsMask.value).toBe(3);
   });
@@ -232,10 +230,10 @@ describe('the panel buttons', () => {
   it('"Levels" on the next-level panel shows level 2 open on the level selection', async () => {
     const { app } = await atQuestion26(1, 75);
     decide(app, 3);
-    app.questions.levelNextAction('back');
+    app.levelEnd.nextPanelTap('levels');
     expect(app.main.levels.topType).toBe('levels');
-    expect(app.main.levelButton(2).enabled.value).toBe(true);
-    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
-    expect(app.main.levelButton(3).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(true);
+    expect(buttonLook(app, 2)).toBe('open');
+    expect(app.levelSelection.button(3).enabled.value).toBe(false);
   });
 });

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { levelPicture, MainScreen, TAB_SETTINGS } from '../../../src/controller/Screen';
-import { Settings } from '../../../src/controller/Settings';
+import { LevelSelection } from '../../../src/controller/LevelSelection';
+import { ProgressRecords } from '../../../src/controller/ProgressRecords';
+import { platformScheduler } from '../../../src/controller/Scheduler';
+import { MainScreen, TAB_SETTINGS } from '../../../src/controller/Screen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { createStores } from '../../../src/store/Stores';
 import {
   answeredRun,
+  buttonLook,
   currentScreen,
   decide,
   flush,
@@ -28,8 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pictures = (app: App) => app.main.levelButtons.map((button) => button.picture.value);
-const enabled = (app: App) => app.main.levelButtons.map((button) => button.enabled.value);
+const pictures = (app: App) => app.levelSelection.buttons.map((button) => buttonLook(app, button.level));
+const enabled = (app: App) => app.levelSelection.buttons.map((button) => button.enabled.value);
 
 async function startedWith(records: Parameters<typeof seed>[1]) {
   const storage = new MemoryStorage();
@@ -78,9 +81,7 @@ describe('the level-button refresh', () => {
     const { app } = await startedWith({ score: [score], checked });
     expect(enabled(app)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((level) => open.includes(level)));
     expect(pictures(app)).toEqual(
-      [1, 2, 3, 4, 5, 6, 7, 8].map((level) =>
-        green.includes(level) ? levelPicture.open(level) : levelPicture.locked(level),
-      ),
+      [1, 2, 3, 4, 5, 6, 7, 8].map((level) => (green.includes(level) ? 'open' : 'locked')),
     );
   });
 
@@ -96,12 +97,17 @@ describe('the level-button refresh', () => {
     const storage = new MemoryStorage();
     seed(storage, { score: [scoreRecord({ open: [2] })] });
     const stores = createStores({ storage, loader: new LevelFiles().loader, newId: idGenerator('id') });
-    const main = new MainScreen();
-    new Settings(stores, main).refreshLevelButtons();
+    const levelSelection = new LevelSelection(
+      new ProgressRecords(stores),
+      new MainScreen(),
+      platformScheduler,
+      () => {},
+    );
+    levelSelection.refresh();
     expect(storedSettings(storage)).toEqual([
       { id: expect.any(String), settingsTimerValue: 20, settingsTimerChecked: 1 },
     ]);
-    expect(main.levelButtons.map((button) => button.enabled.value)).toEqual([
+    expect(levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
       true,
       true,
       false,
@@ -117,11 +123,11 @@ describe('the level-button refresh', () => {
     const { app } = await started();
     await openLevel(app, 1);
     decide(app, 3);
-    app.main.levelButton(5).enabled.value = true;
-    app.main.levelButton(5).picture.value = 'anything.png';
-    app.questions.navigationBack();
-    expect(app.main.levelButton(5).enabled.value).toBe(false);
-    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
+    app.levelSelection.button(5).enabled.value = true;
+    app.levelSelection.button(5).look.value = 'open';
+    app.play.back();
+    expect(app.levelSelection.button(5).enabled.value).toBe(false);
+    expect(buttonLook(app, 5)).toBe('locked');
   });
 });
 
@@ -129,67 +135,67 @@ describe('tapping a level button', () => {
   it('shows the locked-pressed picture of a locked level for 300 ms, starts nothing and stores nothing', async () => {
     const { app, storage } = await started();
     const before = snapshot(storage);
-    app.questions.levelButtonTap(3);
-    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.lockedPressed(3));
+    app.levelSelection.tap(3);
+    expect(buttonLook(app, 3)).toBe('pressed-locked');
     vi.advanceTimersByTime(299);
-    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.lockedPressed(3));
+    expect(buttonLook(app, 3)).toBe('pressed-locked');
     vi.advanceTimersByTime(1);
-    expect(app.main.levelButton(3).picture.value).toBe(levelPicture.locked(3));
+    expect(buttonLook(app, 3)).toBe('locked');
     await flush();
-    expect(app.questions.screen.value).toBeNull();
+    expect(app.play.screen.value).toBeNull();
     expect(app.main.levels.topType).toBe('levels');
     expect(snapshot(storage)).toEqual(before);
   });
 
   it('shows the pressed picture of an open level for 300 ms and starts the level', async () => {
     const { app } = await started();
-    app.questions.levelButtonTap(1);
-    expect(app.main.levelButton(1).picture.value).toBe(levelPicture.pressed(1));
-    expect(app.questions.getLevelValue()).toBe(1);
+    app.levelSelection.tap(1);
+    expect(buttonLook(app, 1)).toBe('pressed');
+    expect(app.play.levelNumber).toBe(1);
     expect(app.main.levels.topType).toBe('questiondata');
     vi.advanceTimersByTime(300);
-    expect(app.main.levelButton(1).picture.value).toBe(levelPicture.open(1));
+    expect(buttonLook(app, 1)).toBe('open');
   });
 
   it('lets two buttons tapped less than 300 ms apart each return to its own picture', async () => {
     const { app } = await startedWith({ score: [scoreRecord({ open: [2] })] });
-    app.questions.levelButtonTap(5);
+    app.levelSelection.tap(5);
     vi.advanceTimersByTime(150);
-    app.questions.levelButtonTap(2);
+    app.levelSelection.tap(2);
     vi.advanceTimersByTime(150);
-    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
-    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.pressed(2));
+    expect(buttonLook(app, 5)).toBe('locked');
+    expect(buttonLook(app, 2)).toBe('pressed');
     vi.advanceTimersByTime(150);
-    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
-    expect(app.main.levelButton(5).picture.value).toBe(levelPicture.locked(5));
+    expect(buttonLook(app, 2)).toBe('open');
+    expect(buttonLook(app, 5)).toBe('locked');
   });
 
   it('starts nothing when a question screen is already on top, but still gives the feedback', async () => {
     const { app, files } = await startedWith({
       score: [scoreRecord({ open: [2] })],
-      settings: [settingsRecord(20, 1)],
+      settings: [settingsRecord(20, true)],
     });
-    app.questions.levelButtonTap(1);
+    app.levelSelection.tap(1);
     const screen = currentScreen(app);
     const requests = files.requests.length;
     vi.advanceTimersByTime(500);
-    app.questions.levelButtonTap(2);
-    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.pressed(2));
-    expect(app.questions.screen.value).toBe(screen);
+    app.levelSelection.tap(2);
+    expect(buttonLook(app, 2)).toBe('pressed');
+    expect(app.play.screen.value).toBe(screen);
     expect(app.main.levels.views.value).toHaveLength(2);
-    expect(app.questions.getLevelValue()).toBe(1);
+    expect(app.play.levelNumber).toBe(1);
     expect(files.requests).toHaveLength(requests);
     vi.advanceTimersByTime(300);
-    expect(app.main.levelButton(2).picture.value).toBe(levelPicture.open(2));
+    expect(buttonLook(app, 2)).toBe('open');
     vi.advanceTimersByTime(700);
-    expect(app.questions.countdownButton.value?.text.value).toBe('19s');
+    expect(app.play.countdownButton.value?.text.value).toBe('19s');
   });
 
   it('starts nothing while another tab is selected', async () => {
     const { app } = await started();
     app.main.selectTab(TAB_SETTINGS);
-    app.questions.levelButtonTap(1);
-    expect(app.questions.screen.value).toBeNull();
+    app.levelSelection.tap(1);
+    expect(app.play.screen.value).toBeNull();
     expect(app.main.tabBarVisible.value).toBe(true);
   });
 });

@@ -40,7 +40,7 @@ async function startedWith(records: Parameters<typeof seed>[1]) {
   return started(storage);
 }
 
-const questionOnScreen = (app: App) => app.questions.shownQuestion.value?.question;
+const questionOnScreen = (app: App) => app.play.shownQuestion.value?.question;
 
 describe('opening a level', () => {
   it('opens level 1 for the first time at question 1 with the countdown running', async () => {
@@ -53,7 +53,7 @@ describe('opening a level', () => {
     expect(app.main.tabBarVisible.value).toBe(false);
     expect(countdown(app).visible.value).toBe(true);
     expect(countdown(app).text.value).toBe('20s');
-    expect(app.questions.countdownRunning).toBe(true);
+    expect(app.play.countdownRunning).toBe(true);
     expect(questionOnScreen(app)).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(screen.progress.value).toEqual({ position: 1, count: 26 });
@@ -65,19 +65,19 @@ describe('opening a level', () => {
   });
 
   it('with the countdown off shows the back button, no countdown button, and runs no countdown', async () => {
-    const { app } = await startedWith({ settings: [settingsRecord(15, 0)] });
+    const { app } = await startedWith({ settings: [settingsRecord(15, false)] });
     await openLevel(app, 1);
     expect(countdown(app).visible.value).toBe(false);
     expect(countdown(app).text.value).toBe('15s');
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(currentScreen(app).masked.value).toBe(false);
   });
 
   it('shows a decided current question with its stored points and time, and starts no countdown', async () => {
     const { app } = await startedWith({
-      score: [scoreRecord({ open: [3], positions: { 3: 7 } })],
+      score: [scoreRecord({ open: [3], at: { 3: 7 } })],
       checked: [answered(3, 7, 2, '13s')],
     });
     await openLevel(app, 3);
@@ -90,7 +90,7 @@ describe('opening a level', () => {
     expect(screen.prevVisible.value).toBe(true);
     expect(screen.nextVisible.value).toBe(true);
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
   });
 
   it('resumes at the stored position after a restart', async () => {
@@ -98,7 +98,7 @@ describe('opening a level', () => {
     await openLevel(app, 2);
     for (let position = 1; position < 9; position += 1) {
       decide(app, 3);
-      app.questions.navigate('next');
+      app.play.navigate('next');
       await flush();
     }
     expect(storedScore(storage)?.[0]?.current_id_level2).toBe(9);
@@ -113,12 +113,12 @@ describe('opening a level', () => {
 
   it('shows the stored position once the file arrives when opened before the start-up load completed', async () => {
     const storage = new MemoryStorage();
-    seed(storage, { score: [scoreRecord({ positions: { 1: 4 } })] });
+    seed(storage, { score: [scoreRecord({ at: { 1: 4 } })] });
     const files = new LevelFiles();
     files.hold();
     const { app } = startApp({ storage, files });
-    app.questions.levelButtonTap(1);
-    expect(app.questions.shownQuestion.value).toBeNull();
+    app.levelSelection.tap(1);
+    expect(app.play.shownQuestion.value).toBeNull();
     expect(currentScreen(app).progress.value).toEqual({ position: 4, count: 26 });
     files.release('resources/data/level1.json');
     files.release('resources/data/level1.json');
@@ -142,9 +142,9 @@ describe('opening a level', () => {
   it('shows the new level only once its file has arrived, and takes no taps before', async () => {
     const { app, files, storage } = await startedWith({ score: [scoreRecord({ open: [2] })] });
     files.hold();
-    app.questions.levelButtonTap(2);
-    expect(app.questions.shownQuestion.value).toBeNull();
-    for (const row of [0, 1, 2, 3]) app.questions.itemtap(row);
+    app.levelSelection.tap(2);
+    expect(app.play.shownQuestion.value).toBeNull();
+    for (const row of [0, 1, 2, 3]) app.play.tapAnswer(row);
     expect(storedChecked(storage)).toBeNull();
     expect(currentScreen(app).selectedRow.value).toBeNull();
 
@@ -166,17 +166,17 @@ describe('answering', () => {
     { taps: ['w1', 'w2', 'w3'], points: 0 },
     { taps: ['w3', 'w3', 'w3', 'w1', 'w2'], points: 0 },
   ])('taps $taps give $points points', async ({ taps, points }) => {
-    const { app, storage } = await startedWith({ settings: [settingsRecord(25, 1)] });
+    const { app, storage } = await startedWith({ settings: [settingsRecord(25, true)] });
     await openLevel(app, 1);
     vi.advanceTimersByTime(3000);
     const rows: Record<string, number> = { ok: correctRow(app) };
     for (const [i, row] of wrongRows(app).entries()) rows[`w${i + 1}`] = row;
-    for (const tap of taps) app.questions.itemtap(rows[tap] as number);
+    for (const tap of taps) app.play.tapAnswer(rows[tap] as number);
     const screen = currentScreen(app);
     expect(screen.masked.value).toBe(true);
     expect(screen.pointsMask.value).toBe(points);
     expect(decorations(app)).toEqual(finalDecorations(1));
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
     expect(screen.nextVisible.value).toBe(true);
     expect(screen.prevVisible.value).toBe(false);
     expect(app.main.levels.backVisible.value).toBe(true);
@@ -196,15 +196,15 @@ describe('answering', () => {
     const { app, storage } = await started();
     await openLevel(app, 1);
     const wrong = wrongRows(app)[1] as number;
-    app.questions.itemtap(wrong);
+    app.play.tapAnswer(wrong);
     expect(decorations(app)).toEqual([0, 1, 2, 3].map((i) => (i === wrong ? 'check-wrong' : '-')));
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.questions.countdownRunning).toBe(true);
+    expect(app.play.countdownRunning).toBe(true);
     expect(storedChecked(storage)).toBeNull();
   });
 
   it('stores the countdown length as the time when the countdown is off', async () => {
-    const { app, storage } = await startedWith({ settings: [settingsRecord(10, 0)] });
+    const { app, storage } = await startedWith({ settings: [settingsRecord(10, false)] });
     await openLevel(app, 1);
     vi.advanceTimersByTime(4000);
     decide(app, 3);
@@ -217,8 +217,8 @@ describe('answering', () => {
     decide(app, 0);
     vi.advanceTimersByTime(400);
     const before = storage.getItem('zorvande-checkedscore');
-    app.questions.itemtap(correctRow(app));
-    app.questions.itemtap(wrongRows(app)[0] as number);
+    app.play.tapAnswer(correctRow(app));
+    app.play.tapAnswer(wrongRows(app)[0] as number);
     expect(storage.getItem('zorvande-checkedscore')).toBe(before);
     expect(currentScreen(app).pointsMask.value).toBe(0);
     expect(currentScreen(app).selectedRow.value).toBeNull();
@@ -229,7 +229,7 @@ describe('answering', () => {
     const { app, storage } = await started();
     await openLevel(app, 1);
     decide(app, 1);
-    app.questions.savePoints(3, 1);
+    app.progress.saveAnswer(1, 1, 3, '20s');
     expect(storedChecked(storage)?.map((record) => record.question_points)).toEqual([1]);
   });
 
@@ -237,7 +237,7 @@ describe('answering', () => {
     const { app } = await started();
     await openLevel(app, 1);
     const row = wrongRows(app)[0] as number;
-    app.questions.itemtap(row);
+    app.play.tapAnswer(row);
     expect(currentScreen(app).selectedRow.value).toBe(row);
     vi.advanceTimersByTime(399);
     expect(currentScreen(app).selectedRow.value).toBe(row);
@@ -248,9 +248,9 @@ describe('answering', () => {
 
 describe('moving between questions', () => {
   /** Level 1 open at `position`, with answer records at the given positions (2 points, time "7s"). */
-  async function levelOneAt(position: number, decided: number[], settings = settingsRecord(20, 1)) {
+  async function levelOneAt(position: number, decided: number[], settings = settingsRecord(20, true)) {
     const context = await startedWith({
-      score: [scoreRecord({ positions: { 1: position } })],
+      score: [scoreRecord({ at: { 1: position } })],
       checked: decided.map((each) => answered(1, each, 2, '7s')),
       settings: [settings],
     });
@@ -260,7 +260,7 @@ describe('moving between questions', () => {
 
   it('goes forward to an open question: position stored, countdown from the full length', async () => {
     const { app, storage } = await levelOneAt(1, [1]);
-    app.questions.navigate('next');
+    app.play.navigate('next');
     await flush();
     const screen = currentScreen(app);
     expect(storedScore(storage)?.[0]?.current_id_level1).toBe(2);
@@ -271,7 +271,7 @@ describe('moving between questions', () => {
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(screen.nextVisible.value || screen.prevVisible.value).toBe(false);
     expect(app.main.levels.backVisible.value).toBe(false);
-    expect(app.questions.countdownRunning).toBe(true);
+    expect(app.play.countdownRunning).toBe(true);
     expect(countdown(app).text.value).toBe('20s');
     vi.advanceTimersByTime(1000);
     expect(countdown(app).text.value).toBe('19s');
@@ -284,7 +284,7 @@ describe('moving between questions', () => {
     { move: 'next' as const, from: 25, to: 26, prev: true, next: false },
   ])('goes $move from decided $from to decided $to', async ({ move, from, to, prev, next }) => {
     const { app, storage } = await levelOneAt(from, [from, to]);
-    app.questions.navigate(move);
+    app.play.navigate(move);
     await flush();
     const screen = currentScreen(app);
     expect(storedScore(storage)?.[0]?.current_id_level1).toBe(to);
@@ -296,17 +296,17 @@ describe('moving between questions', () => {
     expect(screen.prevVisible.value).toBe(prev);
     expect(screen.nextVisible.value).toBe(next);
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
   });
 
   it.each([
-    { countdownOn: 1 as const, backButton: false },
-    { countdownOn: 0 as const, backButton: true },
+    { countdownOn: true, backButton: false },
+    { countdownOn: false, backButton: true },
   ])(
     'goes back to an open question without a countdown (countdown on: $countdownOn)',
     async ({ countdownOn, backButton }) => {
       const { app } = await levelOneAt(3, [3], settingsRecord(20, countdownOn));
-      app.questions.navigate('back');
+      app.play.navigate('back');
       await flush();
       const screen = currentScreen(app);
       expect(questionOnScreen(app)).toBe(questionText(1, 2));
@@ -316,17 +316,17 @@ describe('moving between questions', () => {
       expect(screen.prevVisible.value || screen.nextVisible.value).toBe(false);
       expect(app.main.levels.backVisible.value).toBe(backButton);
       expect(countdown(app).text.value).toBe('20s');
-      expect(app.questions.countdownRunning).toBe(false);
+      expect(app.play.countdownRunning).toBe(false);
     },
   );
 
   it('shows a position as open when only another level has an answer record for it', async () => {
     const context = await startedWith({
-      score: [scoreRecord({ positions: { 1: 5 } })],
+      score: [scoreRecord({ at: { 1: 5 } })],
       checked: [answered(1, 5, 3), answered(2, 4, 3)],
     });
     await openLevel(context.app, 1);
-    context.app.questions.navigate('back');
+    context.app.play.navigate('back');
     await flush();
     expect(currentScreen(context.app).masked.value).toBe(false);
     expect(decorations(context.app)).toEqual(['-', '-', '-', '-']);
@@ -338,42 +338,42 @@ describe('moving between questions', () => {
   ])('ignores $move while $why', async ({ move }) => {
     const { app, storage } = await levelOneAt(5, [4, 6]);
     const before = storage.getItem('zorvande-hightscore');
-    app.questions.navigate(move);
+    app.play.navigate(move);
     expect(storage.getItem('zorvande-hightscore')).toBe(before);
     expect(questionOnScreen(app)).toBe(questionText(1, 5));
   });
 
   it('leaves the level with the back button: tab bar back, countdown button gone, buttons refreshed', async () => {
     const { app } = await levelOneAt(1, [1]);
-    app.main.levelButton(2).enabled.value = true;
-    app.questions.navigationBack();
-    expect(app.questions.screen.value).toBeNull();
-    expect(app.questions.countdownButton.value).toBeNull();
+    app.levelSelection.button(2).enabled.value = true;
+    app.play.back();
+    expect(app.play.screen.value).toBeNull();
+    expect(app.play.countdownButton.value).toBeNull();
     expect(app.main.tabBarVisible.value).toBe(true);
     expect(app.main.levels.topType).toBe('levels');
-    expect(app.main.levelButton(2).enabled.value).toBe(false);
+    expect(app.levelSelection.button(2).enabled.value).toBe(false);
   });
 
   it('does not leave while the back button is hidden by a running countdown', async () => {
     const { app } = await levelOneAt(2, [1]);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.main.levels.topType).toBe('questiondata');
     expect(app.main.tabBarVisible.value).toBe(false);
-    expect(app.questions.countdownRunning).toBe(true);
+    expect(app.play.countdownRunning).toBe(true);
   });
 
   it('leaving a level at a decided question and opening it again shows that question decided', async () => {
     const { app } = await levelOneAt(7, [7]);
-    app.questions.navigationBack();
+    app.play.back();
     await openLevel(app, 1);
     expect(questionOnScreen(app)).toBe(questionText(1, 7));
     expect(currentScreen(app).masked.value).toBe(true);
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
   });
 });
 
 describe('storing the position', () => {
-  const stored = scoreRecord({ open: [3], positions: { 1: 4, 2: 6, 3: 2, 8: 11 } });
+  const stored = scoreRecord({ open: [3], at: { 1: 4, 2: 6, 3: 2, 8: 11 } });
 
   it.each([
     { level: 1, position: 2, why: 'level 1 keeps its flag as stored' },
@@ -382,7 +382,7 @@ describe('storing the position', () => {
   ])('setLevelData($level, $position) stores the position only ($why)', async ({ level, position }) => {
     const { app, storage } = await startedWith({ score: [{ ...stored, level1: 1 }] });
     const before = storedScoreFields(storage);
-    app.questions.setLevelData(level, position);
+    app.progress.setLevelData(level, position);
     const after = storedScoreFields(storage) ?? {};
     const expected: Record<string, unknown> = { ...withoutScoreFields(before), current_id: position };
     expected[`current_id_level${level}`] = position;

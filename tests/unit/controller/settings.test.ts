@@ -47,19 +47,19 @@ describe('the settings initialization', () => {
   it.each([
     {
       case: '15 seconds, off',
-      stored: settingsRecord(15, 0),
+      stored: settingsRecord(15, false),
       shown: { on: false, seconds: 15, enabled: false },
       fields: { settingsTimerValue: 15, settingsTimerChecked: 0 },
     },
     {
       case: '30 seconds, on',
-      stored: settingsRecord(30, 1),
+      stored: settingsRecord(30, true),
       shown: { on: true, seconds: 30, enabled: true },
       fields: { settingsTimerValue: 30, settingsTimerChecked: 1 },
     },
     {
       case: 'a lastUpdated',
-      stored: settingsRecord(25, 1, { lastUpdated: '1.0.3' }),
+      stored: settingsRecord(25, true, { lastUpdated: '1.0.3' }),
       shown: { on: true, seconds: 25, enabled: true },
       fields: { settingsTimerValue: 25, settingsTimerChecked: 1 },
     },
@@ -103,7 +103,7 @@ describe('changing the countdown', () => {
   ])(
     'stepping $steps from $from gives $seconds and stores it switched on',
     async ({ from, steps, seconds }) => {
-      const context = await startedWith(settingsRecord(from, 1));
+      const context = await startedWith(settingsRecord(from, true));
       for (const step of steps) {
         if (step === 'up') context.app.settings.stepUp();
         else context.app.settings.stepDown();
@@ -114,7 +114,7 @@ describe('changing the countdown', () => {
   );
 
   it('does not step while the countdown is off', async () => {
-    const context = await startedWith(settingsRecord(15, 0));
+    const context = await startedWith(settingsRecord(15, false));
     const before = context.storage.getItem('zorvande-settingsstore');
     context.app.settings.stepUp();
     context.app.settings.spin(30);
@@ -143,4 +143,25 @@ describe('changing the countdown', () => {
     expect(countdown(app).text.value).toBe('5s');
     expect(countdown(app).noTime.value).toBe(true);
   });
+});
+
+describe('a stored length between the steps', () => {
+  it.each([
+    { stored: 7, seconds: 5 },
+    { stored: 8, seconds: 10 },
+    { stored: 45, seconds: 30 },
+    { stored: 12.7, seconds: 15 },
+    { stored: 2, seconds: 5 },
+  ])(
+    'is brought to $seconds s at start-up, and the countdown runs that long',
+    async ({ stored, seconds }) => {
+      const { app, storage } = await startedWith(settingsRecord(stored, true));
+      expect(app.settings.timerValue.value).toBe(seconds);
+      expect(fieldsOf(storage)).toEqual([{ settingsTimerValue: seconds, settingsTimerChecked: 1 }]);
+      await openLevel(app, 1);
+      expect(countdown(app).text.value).toBe(`${seconds}s`);
+      vi.advanceTimersByTime(seconds * 1000);
+      expect(countdown(app).text.value).toBe('0s');
+    },
+  );
 });

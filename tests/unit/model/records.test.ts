@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isCountable } from '../../../src/model/CheckedModel';
+import { isCountable, levelAnswers } from '../../../src/model/CheckedModel';
 import { initialScoreFields, isLocked, withoutScores } from '../../../src/model/ScoreModel';
-import { defaultSettingsFields } from '../../../src/model/SettingsModel';
+import { countdownSeconds, defaultSettingsFields } from '../../../src/model/SettingsModel';
 import { answered } from '../support/fixtures';
 
 describe('answer records that count', () => {
@@ -25,6 +25,19 @@ describe('answer records that count', () => {
       expect(isCountable(record as never)).toBe(countable);
     },
   );
+});
+
+describe('the answers of a level', () => {
+  it('take one record per position, the first countable one stored, of that level only', () => {
+    const first = answered(3, 5, 1);
+    const later = answered(3, 5, 3);
+    const afterDamaged = answered(3, 6, 2);
+    const records = [answered(3, 6, 9), first, answered(2, 5, 0), later, afterDamaged];
+    expect([...levelAnswers(records, 3).entries()]).toEqual([
+      [5, first],
+      [6, afterDamaged],
+    ]);
+  });
 });
 
 describe('the score record', () => {
@@ -76,5 +89,17 @@ describe('the score record', () => {
 describe('the settings record', () => {
   it('defaults to the countdown on with 20 seconds and nothing else', () => {
     expect(defaultSettingsFields()).toEqual({ settingsTimerValue: 20, settingsTimerChecked: 1 });
+  });
+});
+
+describe('the countdown length', () => {
+  it.each([
+    { stored: 20, seconds: 20 },
+    { stored: 7.5, seconds: 10 },
+    { stored: 0, seconds: 5 },
+    { stored: '15', seconds: 20 },
+    { stored: undefined, seconds: 20 },
+  ])('is $seconds s for a stored $stored', ({ stored, seconds }) => {
+    expect(countdownSeconds({ settingsTimerValue: stored as number | undefined })).toBe(seconds);
   });
 });

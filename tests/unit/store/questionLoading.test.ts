@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Play } from '../../../src/controller/Play';
+import { ProgressRecords } from '../../../src/controller/ProgressRecords';
+import { platformScheduler } from '../../../src/controller/Scheduler';
+import { MainScreen } from '../../../src/controller/Screen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { createStores, type Stores } from '../../../src/store/Stores';
 import {
@@ -14,6 +18,8 @@ import {
 
 function storesOn(storage = new MemoryStorage(), files = new LevelFiles()) {
   const stores = createStores({ storage, loader: files.loader, newId: idGenerator('id') });
+  // The play controller's load handling fills the answers of the question in view.
+  new Play(stores, new ProgressRecords(stores), new MainScreen(), platformScheduler);
   let handled = 0;
   stores.questions.onLoad(() => {
     handled += 1;
@@ -73,9 +79,10 @@ describe('loading a level file', () => {
   it('reads the answer records again from storage', async () => {
     const storage = new MemoryStorage();
     const { stores } = storesOn(storage);
-    seed(storage, { checked: [answered(1, 1, 3)] });
+    const record = answered(1, 1, 3);
+    seed(storage, { checked: [record] });
     await load(stores, 1);
-    expect(stores.checked.records.value).toEqual([answered(1, 1, 3)]);
+    expect(stores.checked.records.value).toEqual([record]);
     expect(decorationsOf(stores)).toEqual(finalDecorations(1));
   });
 

@@ -31,7 +31,7 @@ function levelsShown(app: App): boolean {
 
 /** The question screen without a level-end panel over it, on the shown tab. */
 function screenUsable(app: App) {
-  const screen = app.questions.screen.value;
+  const screen = app.play.screen.value;
   return screen && !screen.panel.value && levelsShown(app) ? screen : null;
 }
 
@@ -52,10 +52,10 @@ export class TapLevel extends Action {
     return levelsShown(app) && app.main.levels.topType === 'levels';
   }
   async run(world: World): Promise<void> {
-    world.act(`tap level ${this.level}`, () => world.app.questions.levelButtonTap(this.level));
+    world.act(`tap level ${this.level}`, () => world.app.levelSelection.tap(this.level));
     // A second tap that reaches the button before the question screen has replaced it.
     if (this.twice)
-      world.act(`tap level ${this.level} again`, () => world.app.questions.levelButtonTap(this.level));
+      world.act(`tap level ${this.level} again`, () => world.app.levelSelection.tap(this.level));
     if (!this.late) await world.deliver(false);
   }
   toString(): string {
@@ -71,7 +71,7 @@ export class TapAnswer extends Action {
     return answersTappable(app) && levelsShown(app);
   }
   async run(world: World): Promise<void> {
-    world.act(`tap answer row ${this.row}`, () => world.app.questions.itemtap(this.row));
+    world.act(`tap answer row ${this.row}`, () => world.app.play.tapAnswer(this.row));
   }
   toString(): string {
     return `tapAnswer(${this.row})`;
@@ -82,7 +82,7 @@ export class TapAnswer extends Action {
 function answer(world: World, points: number): void {
   for (const row of rowsFor(world.app, points)) {
     if (!answersTappable(world.app)) return;
-    world.act(`tap answer row ${row} (for ${points} points)`, () => world.app.questions.itemtap(row));
+    world.act(`tap answer row ${row} (for ${points} points)`, () => world.app.play.tapAnswer(row));
   }
 }
 
@@ -110,7 +110,7 @@ export class Move extends Action {
     return !!screen && (this.button === 'next' ? screen.nextVisible.value : screen.prevVisible.value);
   }
   async run(world: World): Promise<void> {
-    world.act(`tap ${this.button}`, () => world.app.questions.navigate(this.button));
+    world.act(`tap ${this.button}`, () => world.app.play.navigate(this.button));
   }
   toString(): string {
     return this.button;
@@ -133,7 +133,7 @@ export class PlayOn extends Action {
       if (answersTappable(world.app)) answer(world, this.points);
       const screen = screenUsable(world.app);
       if (!screen?.nextVisible.value) return;
-      world.act('tap next', () => world.app.questions.navigate('next'));
+      world.act('tap next', () => world.app.play.navigate('next'));
     }
   }
   toString(): string {
@@ -146,7 +146,7 @@ export class NavigationBack extends Action {
     return !!screenUsable(app) && app.main.levels.backVisible.value;
   }
   async run(world: World): Promise<void> {
-    world.act('tap the navigation back button', () => world.app.questions.navigationBack());
+    world.act('tap the navigation back button', () => world.app.play.back());
   }
   toString(): string {
     return 'navigationBack';
@@ -164,17 +164,17 @@ export class PanelButton extends Action {
     super();
   }
   check({ app }: World): boolean {
-    const panel = app.questions.screen.value?.panel.value;
+    const panel = app.play.screen.value?.panel.value;
     return !!panel && this.button.startsWith(panel.kind) && levelsShown(app);
   }
   async run(world: World): Promise<void> {
-    const { questions } = world.app;
+    const { levelEnd } = world.app;
     world.act(`tap "${this.button}"`, () => {
-      if (this.button === 'repeat: Levels') questions.levelRepeatAction('back');
-      else if (this.button === 'repeat: Wiederholen') questions.levelRepeatAction();
-      else if (this.button === 'next: Levels') questions.levelNextAction('back');
-      else if (this.button === 'next: Level N+1') questions.levelNextAction();
-      else questions.levelEndAction();
+      if (this.button === 'repeat: Levels') levelEnd.repeatPanelTap('levels');
+      else if (this.button === 'repeat: Wiederholen') levelEnd.repeatPanelTap('repeat');
+      else if (this.button === 'next: Levels') levelEnd.nextPanelTap('levels');
+      else if (this.button === 'next: Level N+1') levelEnd.nextPanelTap('next');
+      else levelEnd.endPanelTap();
     });
     if (!this.late) await world.deliver(false);
   }
@@ -246,7 +246,7 @@ export class TapDelete extends Action {
     return settingsUsable(app);
   }
   async run(world: World): Promise<void> {
-    world.act(`tap delete ${this.level}`, () => world.app.settings.actionSheetShow(this.level));
+    world.act(`tap delete ${this.level}`, () => world.app.settings.deleteTap(this.level));
   }
   toString(): string {
     return `tapDelete(${this.level === ALL_LEVELS ? 'all' : this.level})`;

@@ -49,11 +49,11 @@ async function boot(storage: SwitchableStorage, files = new LevelServer()): Prom
 /** Opens `level`, decides the next open question with 3 points and goes back to the level selection. */
 async function playOne(session: Session, level: number): Promise<void> {
   const { app, files } = session;
-  app.questions.levelButtonTap(level);
+  app.levelSelection.tap(level);
   await files.deliver();
-  if (app.questions.screen.value?.masked.value) app.questions.navigate('next');
-  for (const row of rowsFor(app, 3)) app.questions.itemtap(row);
-  app.questions.navigationBack();
+  if (app.play.screen.value?.masked.value) app.play.navigate('next');
+  for (const row of rowsFor(app, 3)) app.play.tapAnswer(row);
+  app.play.back();
 }
 
 function results(app: App) {
@@ -90,7 +90,7 @@ describe('a storage key that holds no array', () => {
       if (key === SCORE_STORAGE_ID) {
         // A first start as far as the score goes: the initial record, level 1 open, the others locked.
         expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([{ id: 'r1-1', ...initialScoreFields() }]);
-        expect(app.main.levelButtons.map((button) => button.enabled.value)).toEqual([
+        expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
           true,
           false,
           false,
@@ -163,7 +163,7 @@ describe('answer records with fields the app did not write', () => {
       await playOne(session, 3);
       const { settings, main } = session.app;
       main.selectTab(TAB_SETTINGS);
-      settings.actionSheetShow(1);
+      settings.deleteTap(1);
       settings.confirmDelete();
       const stored = storedArray(storage, CHECKED_STORAGE_ID);
       expect(stored).toContainEqual(record);
@@ -195,18 +195,18 @@ describe('a score record the app did not write', () => {
     const session = await boot(storage);
     expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject(kept);
     await playOne(session, 3);
-    session.app.questions.levelButtonTap(3);
-    session.app.questions.navigate('next');
+    session.app.levelSelection.tap(3);
+    session.app.play.navigate('next');
     expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject({ ...kept, current_id_level3: 6 });
   });
 
   it('opens a level whose flag is not exactly 1 and opens a level at 1 when its position is no number', async () => {
     const score = { ...goodScore, level4: '1', current_id_level2: '9' };
     const { app, files } = await boot(storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([score]) }));
-    expect(app.main.levelButton(4).enabled.value).toBe(true);
-    app.questions.levelButtonTap(2);
+    expect(app.levelSelection.button(4).enabled.value).toBe(true);
+    app.levelSelection.tap(2);
     await files.deliver();
-    expect(app.questions.screen.value?.progress.value.position).toBe(1);
+    expect(app.play.screen.value?.progress.value.position).toBe(1);
   });
 
   it('uses the first of two score records, keeps both until the next move and then carries the first on', async () => {
@@ -214,12 +214,12 @@ describe('a score record the app did not write', () => {
     const storage = storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([goodScore, second]) });
     const { app, files } = await boot(storage);
     expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore, second]);
-    expect(app.main.levelButton(3).enabled.value).toBe(true);
-    app.questions.levelButtonTap(3);
+    expect(app.levelSelection.button(3).enabled.value).toBe(true);
+    app.levelSelection.tap(3);
     await files.deliver();
-    expect(app.questions.screen.value?.progress.value.position).toBe(5);
-    for (const row of rowsFor(app, 2)) app.questions.itemtap(row);
-    app.questions.navigate('next');
+    expect(app.play.screen.value?.progress.value.position).toBe(5);
+    for (const row of rowsFor(app, 2)) app.play.tapAnswer(row);
+    app.play.navigate('next');
     const { id: _id, ...carried } = goodScore;
     expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([
       { id: expect.any(String), ...withoutScores(carried), current_id: 6, current_id_level3: 6 },
@@ -234,9 +234,9 @@ describe('a settings record the app did not write', () => {
     const { app, files } = await boot(storage);
     expect(app.settings.timerValue.value).toBe(20);
     expect(settingsFields(storage)).toEqual([{ settingsTimerValue: '15', settingsTimerChecked: 1 }]);
-    app.questions.levelButtonTap(3);
+    app.levelSelection.tap(3);
     await files.deliver();
-    expect(app.questions.countdownButton.value?.text.value).toBe('20s');
+    expect(app.play.countdownButton.value?.text.value).toBe('20s');
   });
 });
 
@@ -247,24 +247,24 @@ describe('a level file that is not a level file', () => {
     const files = new LevelServer(new Map([[LevelServer.path(3), brokenFile(3, fault)]]));
     const storage = storageWith();
     const { app, clock } = await boot(storage, files);
-    app.questions.levelButtonTap(3);
+    app.levelSelection.tap(3);
     await files.deliver();
     // Level 1's entries, as loaded at start-up, narrowed to the position level 3 opens at.
     expect(app.stores.questions.visible.value.map((entry) => [entry.level, entry.id])).toEqual([[1, '5']]);
-    expect(app.questions.shownQuestion.value).toBeNull();
+    expect(app.play.shownQuestion.value).toBeNull();
     // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
-    app.questions.itemtap(0);
+    app.play.tapAnswer(0);
     clock.advance(40_000);
-    expect(app.questions.countdownRunning).toBe(false);
+    expect(app.play.countdownRunning).toBe(false);
     expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
     expect(app.main.levels.backVisible.value).toBe(true);
-    app.questions.navigationBack();
+    app.play.back();
     expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
-    expect(app.questions.screen.value).toBeNull();
+    expect(app.play.screen.value).toBeNull();
     // Another level still plays.
-    app.questions.levelButtonTap(2);
+    app.levelSelection.tap(2);
     await files.deliver();
-    expect(app.questions.shownQuestion.value?.level).toBe(2);
+    expect(app.play.shownQuestion.value?.level).toBe(2);
   });
 
   it.each(faults)(
@@ -273,12 +273,12 @@ describe('a level file that is not a level file', () => {
       const files = new LevelServer(new Map([[LevelServer.path(1), brokenFile(1, fault)]]));
       const { app } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
       expect(app.stores.answers.entries.value).toEqual([]);
-      app.questions.levelButtonTap(1);
-      expect(app.questions.countdownRunning).toBe(true);
+      app.levelSelection.tap(1);
+      expect(app.play.countdownRunning).toBe(true);
       await files.deliver();
-      expect(app.questions.shownQuestion.value).toBeNull();
-      expect(app.questions.countdownRunning).toBe(false);
-      app.questions.navigationBack();
+      expect(app.play.shownQuestion.value).toBeNull();
+      expect(app.play.countdownRunning).toBe(false);
+      app.play.back();
       expect(app.main.tabBarVisible.value).toBe(true);
     },
   );

@@ -224,7 +224,7 @@ export function settle(): Promise<void> {
 
 // --- the app -----------------------------------------------------------------------------------------
 
-export const fixedMeasure: Measure = { barAreaWidth: () => 300, overviewHeight: () => 600 };
+export const fixedMeasure: Measure = { overviewHeight: () => 600 };
 
 export interface Session {
   readonly app: App;
@@ -266,12 +266,12 @@ export function rowsFor(app: App, points: number): number[] {
 
 /** Whether the answers of an open question can be tapped: shown, not masked, no panel over them. */
 export function answersTappable(app: App): boolean {
-  const screen = app.questions.screen.value;
+  const screen = app.play.screen.value;
   return (
     screen !== null &&
     !screen.masked.value &&
     screen.panel.value === null &&
-    app.questions.shownQuestion.value !== null
+    app.play.shownQuestion.value !== null
   );
 }
 

@@ -40,8 +40,8 @@ describe('sequences found by random play', () => {
       new TapLevel(1, true),
       new Move('next'),
     ]);
-    const { questions, main, stores } = world.app;
-    expect(questions.countdownRunning).toBe(false);
+    const { play, main, stores } = world.app;
+    expect(play.countdownRunning).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
     await world.advance(30_000);
     expect(stores.checked.records.value.map((record) => recordKey(record.level, record.question_id))).toEqual(
@@ -68,9 +68,9 @@ describe('sequences found by random play', () => {
       new TapLevel(7, true),
       new PlayOn(2, 3),
     ]);
-    const { questions, main } = world.app;
-    expect(questions.screen.value?.progress.value.position).toBe(21);
-    expect(questions.countdownRunning).toBe(false);
+    const { play, main } = world.app;
+    expect(play.screen.value?.progress.value.position).toBe(21);
+    expect(play.countdownRunning).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
   });
 });

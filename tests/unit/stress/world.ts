@@ -7,7 +7,7 @@ import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel'
 import { isLevel, isPosition, LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import { positionOf } from '../../../src/model/QuestionModel';
 import { isLocked, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
-import type { SettingsModel } from '../../../src/model/SettingsModel';
+import { countdownOn, countdownSeconds, type SettingsModel } from '../../../src/model/SettingsModel';
 import { levelFilePath } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
@@ -193,11 +193,11 @@ export class World {
   // --- checks ----------------------------------------------------------------------------------------
 
   private before(): Before {
-    const { settings, questions, stores } = this.app;
+    const { settings, play, stores } = this.app;
     return {
       sheet: settings.sheet.value,
-      panel: questions.screen.value?.panel.value ?? null,
-      level: questions.getLevelValue(),
+      panel: play.screen.value?.panel.value ?? null,
+      level: play.levelNumber,
       score: stores.score.first(),
     };
   }
@@ -247,7 +247,7 @@ export class World {
   }
 
   private expectButtons(record: ScoreModel | undefined): void {
-    const buttons = this.app.main.levelButtons;
+    const buttons = this.app.levelSelection.buttons;
     const enabled = LEVELS.map((level) => (record ? !isLocked(record, level) : level === 1));
     same(
       buttons.map((button) => button.enabled.value),
@@ -255,8 +255,8 @@ export class World {
       'level buttons after restart',
     );
     same(
-      buttons.map((button) => button.picture.value),
-      LEVELS.map((level, i) => `menu_ball_${enabled[i] ? 'green' : 'red'}${level}.png`),
+      buttons.map((button) => button.look.value),
+      LEVELS.map((_, i) => (enabled[i] ? 'open' : 'locked')),
       'level pictures after restart',
     );
   }
@@ -277,8 +277,8 @@ export class World {
 
   private check(before: Before, deletes: number | null): void {
     const { app } = this;
-    const { questions, main, settings, stores } = app;
-    const screen = questions.screen.value;
+    const { play, main, settings, stores } = app;
+    const screen = play.screen.value;
     const panel = screen?.panel.value ?? null;
 
     // Which levels lost their answer records with this event, and may lose them.
@@ -325,7 +325,7 @@ export class World {
     const score = stores.score.first();
     checkScore('memory', score);
     if (before.score && score) {
-      const playing = new Set([before.level, questions.getLevelValue()]);
+      const playing = new Set([before.level, play.levelNumber]);
       if (panel && panel !== before.panel && panel.kind === 'next') playing.add(panel.level + 1);
       for (const level of LEVELS) {
         if (playing.has(level) || removed.has(level)) continue;
@@ -357,43 +357,38 @@ export class World {
     // The countdown: one at most, and only over an open question that nothing can leave.
     const { clock } = this.session;
     if (clock.liveIntervals > 1) fail(`${clock.liveIntervals} countdowns are running`);
-    same(
-      clock.liveIntervals,
-      questions.countdownRunning ? 1 : 0,
-      'live intervals against the running countdown',
-    );
-    if (questions.countdownRunning) {
+    same(clock.liveIntervals, play.countdownRunning ? 1 : 0, 'live intervals against the running countdown');
+    if (play.countdownRunning) {
       if (!screen || screen.masked.value || panel)
         fail('a countdown runs without an open question on screen');
       if (screen.nextVisible.value || screen.prevVisible.value)
         fail('next/back shown while a countdown runs');
       if (main.levels.backVisible.value) fail('the navigation back button is shown while a countdown runs');
-      if (questions.isTimerVisible() !== 1) fail('a countdown runs while it is switched off');
+      if (!countdownOn(stores.settings.first())) fail('a countdown runs while it is switched off');
     }
     same(main.tabBarVisible.value, screen === null, 'tab bar shown exactly while no level is open');
-    if (screen === null) same(questions.countdownButton.value, null, 'countdown button without a level');
+    if (screen === null) same(play.countdownButton.value, null, 'countdown button without a level');
 
     // The question screen shows the stored position, open or decided as the answer records say.
     if (screen && !panel) {
-      const level = questions.getLevelValue();
+      const level = play.levelNumber;
       const stored = score?.[positionKey(level)];
       const position = isPosition(stored) ? stored : 1;
       same(screen.progress.value.position, position, `position shown in level ${level}`);
       const record = memoryMap.get(recordKey(level, position));
       same(screen.masked.value, record !== undefined, `masked at level ${level} position ${position}`);
-      const question = questions.shownQuestion.value;
+      const question = play.shownQuestion.value;
       const { files } = this.session;
       // The load handling has run for every request and left no question of the level on screen.
       const neverArrived = !question && files.waiting === 0;
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
-      if (neverArrived && questions.countdownRunning)
-        fail('a countdown runs for a question that is not shown');
+      if (neverArrived && play.countdownRunning) fail('a countdown runs for a question that is not shown');
       same(
         [screen.prevVisible.value, screen.nextVisible.value, main.levels.backVisible.value],
         record
           ? [position > 1, position < QUESTIONS_PER_LEVEL, true]
-          : [false, false, questions.isTimerVisible() !== 1 || neverArrived],
+          : [false, false, !countdownOn(stores.settings.first()) || neverArrived],
         `back, next and the navigation back button at position ${position}`,
       );
       same(screen.pointsMask.value, record ? record.question_points : null, 'points mask');
@@ -415,20 +410,23 @@ export class World {
         } else {
           if (marks.includes('check-correct')) fail('an open question shows a tick');
           const crosses = marks.filter((mark) => mark === 'check-wrong').length;
-          if (crosses > questions.getTabCounter())
-            fail(`${crosses} crosses after ${questions.getTabCounter()} taps`);
+          if (crosses > play.countingTaps) fail(`${crosses} crosses after ${play.countingTaps} taps`);
         }
       }
-      if (!record && !neverArrived && !questions.countdownRunning && questions.isTimerVisible() === 1) {
+      if (!record && !neverArrived && !play.countdownRunning && countdownOn(stores.settings.first())) {
         // An open question without a running countdown is one reached by `back`: the full length shows.
-        same(questions.countdownButton.value?.text.value, `${questions.getTimerValue()}s`, 'countdown text');
+        same(
+          play.countdownButton.value?.text.value,
+          `${countdownSeconds(stores.settings.first())}s`,
+          'countdown text',
+        );
       }
     }
 
     // The level selection mirrors the lock flags; the settings and results tabs mirror what they show.
     if (main.levels.topType === 'levels') {
       same(
-        main.levelButtons.map((button) => button.enabled.value),
+        app.levelSelection.buttons.map((button) => button.enabled.value),
         LEVELS.map((level) => !isLocked(score, level)),
         'level buttons',
       );
@@ -437,7 +435,7 @@ export class World {
       for (const level of LEVELS)
         same(
           settings.deleteRow(level).enabled.value,
-          main.levelButton(level).enabled.value,
+          app.levelSelection.button(level).enabled.value,
           `delete row ${level}`,
         );
     }

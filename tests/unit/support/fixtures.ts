@@ -4,12 +4,14 @@ import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import type { AnswerModel } from '../../../src/model/QuestionModel';
-import { initialScoreFields, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
+import { answeredBarWidth } from '../../../src/model/ResultFigures';
+import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import type { IdGenerator } from '../../../src/store/PersistentStore';
 import type { LevelFileLoader } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+import { tapOrder } from '../../shared/records';
 
 // --- level files -------------------------------------------------------------------------------------
 
@@ -175,64 +177,35 @@ export function snapshot(storage: KeyValueStorage): (string | null)[] {
 
 // --- record builders ---------------------------------------------------------------------------------
 
-/** An answer record of `level` at `position`. */
-export function answered(level: number, position: number, points: number, time = '20s'): CheckedModel {
-  return {
-    id: `checked-${level}-${position}`,
-    question_id: position,
-    check_index: 1,
-    level,
-    question_points: points,
-    time,
-  };
-}
-
-/** Answer records of `level` for positions 1, 2, ... with the given points. */
-export function answeredRun(level: number, points: readonly number[]): CheckedModel[] {
-  return points.map((each, i) => answered(level, i + 1, each));
-}
-
-/** `count` point values adding up to `total` (3s first, then the rest, then 0s). */
-export function pointsAddingUpTo(count: number, total: number): number[] {
-  let left = total;
-  return Array.from({ length: count }, () => {
-    const points = Math.min(3, left);
-    left -= points;
-    return points;
-  });
-}
-
-/** A stored score record: the initial one with the given levels open and positions set. */
-export function scoreRecord(
-  options: { open?: readonly number[]; positions?: Readonly<Record<number, number>>; id?: string } = {},
-): ScoreModel {
-  const fields = initialScoreFields();
-  for (const level of options.open ?? []) fields[lockKey(level)] = 0;
-  for (const [level, position] of Object.entries(options.positions ?? {}))
-    fields[positionKey(Number(level))] = position;
-  return { id: options.id ?? 'score-stored', ...fields };
-}
-
-export function settingsRecord(seconds: number, on: 0 | 1, extra: object = {}): SettingsModel {
-  return { id: 'settings-stored', settingsTimerValue: seconds, settingsTimerChecked: on, ...extra };
-}
+export {
+  answered,
+  answeredRange,
+  answeredRun,
+  pointsAddingUpTo,
+  positions,
+  scoreRecord,
+  settingsRecord,
+} from '../../shared/records';
 
 // --- the app -----------------------------------------------------------------------------------------
 
-/** A results tab with a fixed layout; a test changes the numbers before it measures. */
+/** A results tab with a fixed layout; a test changes the numbers before the tab is selected. */
 export class FakeMeasure implements Measure {
   constructor(
+    /** The inner width of the results rows' bar area, as the view measures it. */
     public width = 280,
     public height = 600,
   ) {}
 
-  barAreaWidth(): number {
-    return this.width;
-  }
-
   overviewHeight(): number {
     return this.height;
   }
+}
+
+/** A results row as the view shows it, its bars sized for the bar area width of `measure`. */
+export function shownRow(app: App, level: number, measure: FakeMeasure) {
+  const { answered, possible, ...row } = app.highscore.row(level).value;
+  return { ...row, answeredWidth: answeredBarWidth(answered, possible, measure.width) };
 }
 
 export function idGenerator(prefix: string): IdGenerator {
@@ -293,7 +266,7 @@ export async function started(storage: KeyValueStorage = new MemoryStorage()): P
 
 /** Taps level button N and lets its file arrive. */
 export async function openLevel(app: App, level: number): Promise<void> {
-  app.questions.levelButtonTap(level);
+  app.levelSelection.tap(level);
   await flush();
 }
 
@@ -308,13 +281,11 @@ export function wrongRows(app: App): number[] {
 
 /** Taps that decide the question on screen with `points` points (3: correct first, 0: three wrong). */
 export function tapsFor(app: App, points: number): number[] {
-  const wrong = wrongRows(app);
-  if (points === 0) return wrong;
-  return [...wrong.slice(0, 3 - points), correctRow(app)];
+  return tapOrder(wrongRows(app), correctRow(app), points);
 }
 
 export function decide(app: App, points: number): void {
-  for (const row of tapsFor(app, points)) app.questions.itemtap(row);
+  for (const row of tapsFor(app, points)) app.play.tapAnswer(row);
 }
 
 /** The decorations of the answer rows on screen, in order ('-' for none). */
@@ -332,20 +303,27 @@ export async function play(app: App, points: readonly number[]): Promise<void> {
   for (const [i, each] of points.entries()) {
     decide(app, each);
     if (i < points.length - 1) {
-      app.questions.navigate('next');
+      app.play.navigate('next');
       await flush();
     }
   }
 }
 
 export function currentScreen(app: App) {
-  const screen = app.questions.screen.value;
+  const screen = app.play.screen.value;
   if (!screen) throw new Error('no question screen is open');
   return screen;
 }
 
 export function countdown(app: App) {
-  const button = app.questions.countdownButton.value;
+  const button = app.play.countdownButton.value;
   if (!button) throw new Error('no countdown button');
   return button;
+}
+
+/** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
+export function buttonLook(app: App, level: number): string {
+  const button = app.levelSelection.button(level);
+  if (button.pressed.value) return button.enabled.value ? 'pressed' : 'pressed-locked';
+  return button.look.value;
 }

@@ -1,0 +1,71 @@
+import { LEVEL_COUNT } from '../model/Constants';
+import { passes, resultPercent, tally } from '../model/LevelResult';
+import { isLocked } from '../model/ScoreModel';
+import type { Play } from './Play';
+import type { ProgressRecords } from './ProgressRecords';
+import type { LevelEndPanel } from './QuestionScreen';
+
+/** The end of a level: its result once question 26 is decided, the panel that fits it, and its buttons. */
+export class LevelEnd {
+  constructor(
+    private readonly progress: ProgressRecords,
+    private readonly play: Play,
+  ) {
+    play.onLevelDecided((level) => {
+      const nextWasLocked = level < LEVEL_COUNT && isLocked(progress.score(), level + 1);
+      this.showLevelEnd(level, nextWasLocked);
+    });
+  }
+
+  /**
+   * The level's result and its panel: below the pass mark the level starts again, the last level ends
+   * the game, and a pass opens a next level that was still locked.
+   */
+  showLevelEnd(level: number, nextWasLocked: boolean): void {
+    const percent = resultPercent(tally(this.progress.answersOf(level).values()));
+    let kind: LevelEndPanel | null = null;
+    if (!passes(percent)) {
+      this.progress.restartLevel(level);
+      kind = 'repeat';
+    } else if (level === LEVEL_COUNT) {
+      kind = 'end';
+    } else if (nextWasLocked) {
+      this.progress.setLevelData(level + 1, 1);
+      kind = 'next';
+    }
+    const screen = this.play.screen.value;
+    if (kind && screen) screen.panel.value = { kind, level, percent };
+  }
+
+  /** "Levels" or "Wiederholen" on the repeat panel. */
+  repeatPanelTap(button: 'levels' | 'repeat'): void {
+    if (!this.takePanel('repeat')) return;
+    if (button === 'levels') {
+      this.play.leaveLevel();
+      return;
+    }
+    const level = this.play.levelNumber;
+    this.progress.setLevelData(level, 1);
+    this.play.continueWith(level);
+  }
+
+  /** "Levels" or "Level {N+1}" on the next-level panel. */
+  nextPanelTap(button: 'levels' | 'next'): void {
+    if (!this.takePanel('next')) return;
+    if (button === 'levels') this.play.leaveLevel();
+    else this.play.continueWith(this.play.levelNumber + 1);
+  }
+
+  /** "Ende!" on the end panel. */
+  endPanelTap(): void {
+    if (this.takePanel('end')) this.play.leaveLevel();
+  }
+
+  /** Removes the panel of the given kind; false when no such panel is shown. */
+  private takePanel(kind: LevelEndPanel): boolean {
+    const screen = this.play.screen.value;
+    if (!screen || screen.panel.value?.kind !== kind) return false;
+    screen.panel.value = null;
+    return true;
+  }
+}

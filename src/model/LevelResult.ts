@@ -1,0 +1,43 @@
+import type { CheckedFields } from './CheckedModel';
+import { MAX_POINTS, PASS_PERCENT, POINTS_PER_LEVEL } from './Constants';
+import { percentOf } from './Percent';
+
+/** The points and the number of some answers. */
+export interface Tally {
+  readonly points: number;
+  readonly count: number;
+}
+
+export function tally(answers: Iterable<Pick<CheckedFields, 'question_points'>>): Tally {
+  let points = 0;
+  let count = 0;
+  for (const answer of answers) {
+    points += answer.question_points;
+    count += 1;
+  }
+  return { points, count };
+}
+
+/** The result percent of some answers: their points over the points possible for them. */
+export function resultPercent({ points, count }: Tally): number {
+  return percentOf(points, count * MAX_POINTS);
+}
+
+/** Whether a level result opens the next level. */
+export function passes(percent: number): boolean {
+  return percent >= PASS_PERCENT;
+}
+
+/** The stored score of a level: its points over the points of the whole level. */
+export function storedLevelScore({ points }: Tally): number {
+  return percentOf(points, POINTS_PER_LEVEL);
+}
+
+/** How many of the answers earned 3, 2, 1 and 0 points, in this order. */
+export function pointsCounts(
+  answers: Iterable<Pick<CheckedFields, 'question_points'>>,
+): [number, number, number, number] {
+  const counts: [number, number, number, number] = [0, 0, 0, 0];
+  for (const answer of answers) counts[(MAX_POINTS - answer.question_points) as 0 | 1 | 2 | 3] += 1;
+  return counts;
+}
