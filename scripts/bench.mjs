@@ -460,29 +460,64 @@ async function playerTap(page, selector) {
   await fingerTap(page, selector);
 }
 
-async function leaveLevel(page) {
-  await playerTap(page, '#navigationBackButton');
-  await page.locator('#question').waitFor({ state: 'detached' });
+/**
+ * An expression run in the page through DevTools alone. Playwright's own helpers (locators, evaluate)
+ * run script of theirs in the page, and the engine's compiled code for it would count as the app's heap.
+ */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
 }
 
-async function openLevel(page) {
-  await playerTap(page, '#start_level1');
-  await page.locator('#answerlist li button').first().waitFor();
+/** Resolves at the first animation frame at which `condition` (an expression) holds. */
+const untilInPage = (cdp, condition) =>
+  inPage(
+    cdp,
+    `new Promise((done) => { const check = () => (${condition}) ? done() : requestAnimationFrame(check); check(); })`,
+  );
+
+/** A player's tap with DevTools alone: the element's middle once it has a box, after a player's pause. */
+async function bareTap(cdp, selector) {
+  await new Promise((done) => setTimeout(done, PLAYER_PAUSE_MS));
+  const element = `document.querySelector(${JSON.stringify(selector)})`;
+  await untilInPage(cdp, `${element}?.getClientRects().length`);
+  const point = await inPage(
+    cdp,
+    `(() => { const box = ${element}.getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function leaveLevel(cdp) {
+  await bareTap(cdp, '#navigationBackButton');
+  await untilInPage(cdp, "!document.getElementById('question')");
+}
+
+async function openLevel(cdp) {
+  await bareTap(cdp, '#start_level1');
+  await untilInPage(cdp, "document.querySelector('#answerlist li button')");
 }
 
 /** The event records gathered so far move out of the page: they are the bench's, not the app's. */
-async function collectEvents(page, events) {
-  events.push(...(await page.evaluate(() => window.__bench.events.splice(0))));
+async function collectEvents(cdp, events) {
+  events.push(...(await inPage(cdp, 'window.__bench.events.splice(0)')));
 }
 
 /** The JS heap after three forced collections, and the page's element count. */
-async function heapAndNodes(page, cdp, events) {
-  await collectEvents(page, events);
+async function heapAndNodes(cdp, events) {
+  await collectEvents(cdp, events);
   for (let collection = 0; collection < 3; collection += 1) await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(() => ({
-    heap: performance.memory.usedJSHeapSize,
-    nodes: document.getElementsByTagName('*').length,
-  }));
+  return inPage(
+    cdp,
+    "({ heap: performance.memory.usedJSHeapSize, nodes: document.getElementsByTagName('*').length })",
+  );
 }
 
 /**
@@ -583,7 +618,7 @@ async function main() {
         await tap.phone.page.locator('#answerlist li button').first().waitFor();
         answerTaps.push(await tapFeedback(tap.phone.page, '#answerlist li:nth-child(2) button'));
         await tap.phone.page.waitForTimeout(FIRST_LOOK_MS);
-        await collectEvents(tap.phone.page, events);
+        await collectEvents(tap.phone.cdp, events);
       }
       // The last pair ends with the app, whose page goes on below.
       if (which === 'app' && run === RUNS - 1) phone = tap.phone;
@@ -699,7 +734,7 @@ async function main() {
       null,
     );
 
-    await leaveLevel(page);
+    await leaveLevel(cdp);
 
     // Heap and DOM over rounds of opening level 1 and leaving it: the countdown off, so the way back shows.
     await playerTap(page, '#tab_settings');
@@ -708,12 +743,12 @@ async function main() {
     const heapAfter = {};
     const partsAfter = {};
     for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {
-      await openLevel(page);
-      await leaveLevel(page);
+      await openLevel(cdp);
+      await leaveLevel(cdp);
       if (round === 1 || round === MEMORY_FROM_ROUND || round === MEMORY_ROUNDS) {
-        await page.waitForTimeout(FIRST_LOOK_MS);
-        heapAfter[round] = await heapAndNodes(page, cdp, events);
-        if (round !== MEMORY_FROM_ROUND) partsAfter[round] = await heapParts(cdp);
+        await new Promise((done) => setTimeout(done, FIRST_LOOK_MS));
+        heapAfter[round] = await heapAndNodes(cdp, events);
+        partsAfter[round] = await heapParts(cdp);
       }
     }
     const once = { ...heapAfter[1], ...partsAfter[1] };
@@ -738,15 +773,25 @@ async function main() {
       '≤ 1.05',
       heapRatio <= 1.05,
     );
-    const perRound = (last.heap - heapAfter[MEMORY_FROM_ROUND].heap) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
+    const perRound = (key, at = heapAfter) =>
+      (at[MEMORY_ROUNDS][key] - at[MEMORY_FROM_ROUND][key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
+    const growth = perRound('heap');
     row(
       `  growth a round, rounds ${MEMORY_FROM_ROUND} to ${MEMORY_ROUNDS}`,
-      `${(perRound / 1000).toFixed(2)} kB`,
+      `${(growth / 1000).toFixed(2)} kB`,
       '≤ 1 kB',
-      perRound <= 1000,
+      growth <= 1000,
     );
-    // Compiled code grows as the engine optimizes the paths a visit takes and is no memory the app holds;
-    // the script's objects are what a leak would make grow.
+    // What grows, from heap snapshots: the script's objects are what the app keeps; compiled code grows
+    // as the engine optimizes functions that have run often enough, and the browser's records are outside
+    // the JS heap.
+    const roundPart = (key) => `${(perRound(key, partsAfter) / 1000).toFixed(2)} kB`;
+    row(
+      '  a round in snapshots: script objects; code; browser records',
+      `${roundPart('objects')}; ${roundPart('code')}; ${roundPart('native')}`,
+      '',
+      null,
+    );
     row(
       `  heap snapshot: script objects after 1 / ${MEMORY_ROUNDS}`,
       `${kb(once.objects)} / ${kb(last.objects)} (${percent(once.objects, last.objects)})`,
@@ -766,7 +811,7 @@ async function main() {
       last.nodes <= once.nodes,
     );
     // Every interaction of the app's pages: the taps above, the answers, the tab changes and the rounds.
-    await collectEvents(page, events);
+    await collectEvents(cdp, events);
     const interactions = events.filter((entry) => entry.interactionId > 0);
     const longest = interactions.reduce(
       (best, each) => (each.duration > (best?.duration ?? -1) ? each : best),
