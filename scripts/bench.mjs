@@ -1,9 +1,10 @@
-// Measures the built app (dist/) in Debian's Chromium on a phone profile with the CPU slowed down 4×:
-// cold start against a static page with the same eight pictures, the bytes of script and style, tap to
-// painted feedback, the longest interaction, the countdown's ticks, and heap and DOM after many level
-// visits. Prints each figure next to its budget; it reports, it never fails on a figure.
-// DIST_DIR serves another build, CHROMIUM_PATH another browser, BENCH_RUNS sets the cold-start runs,
-// BENCH_TAP_RUNS the fresh pages whose first taps are measured.
+// Measures the built app (dist/) in Debian's Chromium on a phone profile with the CPU slowed down 4×, each
+// run in a fresh browser context: the cold start against a static page with the same eight pictures, the
+// level tap and the worst interaction against a plain page that swaps in the same question, every byte of
+// a first visit, script and style of the first load, the countdown's ticks, and heap and DOM over many
+// level visits. Prints each figure next to its goal; it reports, it never fails on a figure.
+// DIST_DIR serves another build, CHROMIUM_PATH another browser, BENCH_RUNS sets the measured pairs (after
+// one warm-up pair).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -13,24 +14,82 @@ import { chromiumPath } from './chromium.mjs';
 
 const ROOT = resolve(process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 // A player's taps are this far apart at the least. Taps sent back to back would charge the rendering of
 // one screen change to the next tap as input delay, which no hand can cause.
 const PLAYER_PAUSE_MS = 300;
+// A player looks at the first screen this long before the first tap.
+const FIRST_LOOK_MS = 500;
+// The first visit is over once the server has had nothing to send for this long after the service worker
+// has taken its copy of the app.
+const QUIET_MS = 1000;
+// Heap growth is measured from this round of open and leave to the last.
+const MEMORY_ROUNDS = 20;
+const MEMORY_FROM_ROUND = 10;
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
   locale: 'de-DE',
-  serviceWorkers: 'block',
   // BENCH_REDUCED_MOTION=1 measures without the slides between screens, to see what they cost.
   reducedMotion: process.env.BENCH_REDUCED_MOTION ? 'reduce' : 'no-preference',
 };
 const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
 const BUTTONS = LEVELS.map((level) => `#start_level${level}`);
-const REFERENCE_PATH = '/__bench/reference.html';
+const STATIC_PATH = '/__bench/static.html';
+const PLAIN_PATH = '/__bench/plain.html';
+const FIRST_QUESTION = JSON.parse(readFileSync(join(ROOT, 'resources/data/level1.json'), 'utf8'))
+  .questions[0];
+
+// --- the reference pages --------------------------------------------------------------------------
+
+const picture = (level) => `/resources/images/buttons/menu_ball_${level === 1 ? 'green' : 'red'}${level}.png`;
+
+/**
+ * The eight pictures of a first start in a 2 × 4 grid, each at the size the app shows it (measured in the
+ * warm-up run); with `script`, a tap on the first swaps in question 1 and its answers at once.
+ */
+function referencePage({ width, height }, script) {
+  const balls = LEVELS.map(
+    (level) =>
+      `<button type="button" id="start_level${level}"><img src="${picture(level)}" width="${width}" height="${height}" alt=""></button>`,
+  ).join('');
+  const swap = `<script>
+document.getElementById('start_level1').addEventListener('click', () => {
+  const question = ${JSON.stringify(FIRST_QUESTION)};
+  const panel = document.createElement('div');
+  panel.id = 'question_panel';
+  panel.textContent = question.question;
+  const list = document.createElement('ul');
+  list.id = 'answerlist';
+  for (const answer of question.answers) {
+    const row = document.createElement('li');
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = answer.answer;
+    row.append(button);
+    list.append(row);
+  }
+  document.querySelector('main').replaceChildren(panel, list);
+});
+</script>`;
+  return `<!doctype html>
+<html lang="de-DE"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Trevanto – Referenz</title>
+<style>
+  html, body { margin: 0; background: #237f0b; color: #fff; font: 700 18px system-ui, sans-serif; }
+  main { display: grid; grid-template-columns: repeat(2, ${width}px); justify-content: space-around;
+    row-gap: 24px; padding: 60px 12px; }
+  main > button { padding: 0; border: 0; background: none; }
+  img { display: block; }
+  #question_panel { grid-column: 1 / -1; padding: 16px; }
+  #answerlist { grid-column: 1 / -1; list-style: none; margin: 0; padding: 0 16px; }
+  #answerlist button { display: block; width: 100%; margin: 8px 0; padding: 14px; font: inherit; }
+</style></head>
+<body><main>${balls}</main>${script ? swap : ''}</body></html>`;
+}
 
 // --- the static server ----------------------------------------------------------------------------
 
@@ -44,41 +103,20 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** The same eight pictures in the same grid as the level selection on a first start; no script at all. */
-function referencePage() {
-  const ball = (level) =>
-    `<button type="button" id="start_level${level}" class="ball"><img src="/resources/images/buttons/menu_ball_${
-      level === 1 ? 'green' : 'red'
-    }${level}.png" alt=""></button>`;
-  const rows = [0, 2, 4, 6]
-    .map((first) => `<div class="row">${ball(first + 1)}<span></span>${ball(first + 2)}</div>`)
-    .join('<div class="gap"></div>');
-  return `<!doctype html>
-<html lang="de-DE"><head><meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>Trevanto – Referenz</title>
-<style>
-  html, body { margin: 0; height: 100%; background: #237f0b; }
-  body { display: flex; flex-direction: column; }
-  header { height: 44px; flex: none; }
-  main { flex: 1; min-height: 0; box-sizing: border-box; display: flex; flex-direction: column; padding: 16px 12px; }
-  footer { height: 100px; flex: none; }
-  .row { flex: 4 1 0; min-height: 40px; display: grid; grid-template-columns: 1fr 1fr 1fr; }
-  .gap { flex: 1 1 0; }
-  .ball { width: 100%; height: 100%; min-height: 40px; padding: 0; border: 0; background: none;
-    display: inline-flex; align-items: center; justify-content: center; overflow: hidden; }
-  .ball img { display: block; max-width: 100%; max-height: 100%; object-fit: contain; }
-</style></head>
-<body><header></header><main>${rows}</main><footer></footer></body></html>`;
-}
-
+/** Serves dist/ and the reference pages; `sent` lists every response with its size raw and gzipped. */
 function serve() {
-  const reference = Buffer.from(referencePage());
+  const state = { pictureSize: { width: 116, height: 116 }, sent: [], lastSent: 0 };
+  const send = (response, path, type, body) => {
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+    response.end(body);
+    state.sent.push({ path, raw: body.length, gzip: gzipSync(body).length });
+    state.lastSent = Date.now();
+  };
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === REFERENCE_PATH) {
-      response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
-      response.end(reference);
+    if (url.pathname === STATIC_PATH || url.pathname === PLAIN_PATH) {
+      const page = referencePage(state.pictureSize, url.pathname === PLAIN_PATH);
+      send(response, url.pathname, TYPES['.html'], Buffer.from(page));
       return;
     }
     let file = normalize(join(ROOT, decodeURIComponent(url.pathname)));
@@ -91,23 +129,21 @@ function serve() {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    response.end(readFileSync(file));
+    send(response, url.pathname, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, state })));
 }
 
 // --- in the page ----------------------------------------------------------------------------------
 
 /**
- * Installed before any script of the page: notes when all eight level pictures are first on screen
- * (checked at every animation frame), and collects the Event Timing entries of the page.
+ * Installed before any script of the page. Notes when the first screen is ready for a tap: all eight
+ * level pictures visible on the screen, loaded and decoded, and then a task posted from an animation
+ * frame has run (so the frame is painted and the main thread is free). Collects the page's Event Timing
+ * entries, and the countdown's timer tasks.
  */
 function instrument(buttons) {
-  window.__bench = { ready: null, events: [], intervals: [] };
+  window.__bench = { ready: null, pictures: [], events: [], intervals: [] };
   // The countdown's repeating timer: when it was started and when each of its tasks ran.
   const setInterval = window.setInterval;
   window.setInterval = function (task, delay, ...rest) {
@@ -120,16 +156,51 @@ function instrument(buttons) {
     };
     return setInterval.call(this, run, delay, ...rest);
   };
-  const complete = () =>
-    buttons.every((selector) => {
-      const image = document.querySelector(`${selector} img`);
-      if (!image?.complete || image.naturalWidth === 0) return false;
-      const box = image.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    });
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  window.__onScreen = onScreen;
+  const shown = () => {
+    const images = buttons.map((selector) => document.querySelector(`${selector} img`));
+    return images.every((image) => image?.complete && image.naturalWidth > 0 && onScreen(image))
+      ? images
+      : null;
+  };
+  // The app may replace the pictures while they decode: then it starts over with the new ones.
+  const still = (images) =>
+    images.every((image) => image.isConnected) && shown()?.every((image, i) => image === images[i]);
   const frame = () => {
-    if (complete()) window.__bench.ready = performance.now();
-    else requestAnimationFrame(frame);
+    const images = shown();
+    if (!images) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    Promise.all(images.map((image) => image.decode().catch(() => {}))).then(() =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (!still(images)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          window.__bench.ready = performance.now();
+          window.__bench.pictures = images.map((image) => {
+            const box = image.getBoundingClientRect();
+            return { width: box.width, height: box.height };
+          });
+        };
+        channel.port2.postMessage(null);
+      }),
+    );
   };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
@@ -145,6 +216,42 @@ function instrument(buttons) {
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * Resolves with the time from the touch to the task after the first animation frame at which the
+ * question panel shows question 1 and the answer list four rows on the screen.
+ */
+function armLevelTap(question) {
+  window.__levelTap = new Promise((done) => {
+    let touched = null;
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        touched = event.timeStamp;
+      },
+      { capture: true, once: true, passive: true },
+    );
+    const questionShown = () => {
+      const panel = document.getElementById('question_panel');
+      const rows = [...(document.getElementById('answerlist')?.children ?? [])];
+      return (
+        panel?.textContent?.includes(question) &&
+        window.__onScreen(panel) &&
+        rows.filter((row) => window.__onScreen(row)).length >= 4
+      );
+    };
+    const frame = () => {
+      if (touched === null || !questionShown()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - touched);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /** Resolves with the time from the tap's first event to the animation frame after the DOM first changed. */
@@ -206,12 +313,18 @@ const median = (values) => {
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const runs = (values) => values.map((value) => value.toFixed(0)).join(', ');
 
 /** The DevTools session of each page, for touches sent straight to the browser. */
 const sessions = new WeakMap();
 
-async function phonePage(browser) {
-  const context = await browser.newContext(PHONE);
+/**
+ * A page in a fresh context (empty cache, storage and service workers), the CPU slowed down before the
+ * first navigation. `serviceWorkers` is 'allow' where a player's first visit is meant, 'block' where a
+ * worker taking its copy of the app in the background would only add noise to a tap.
+ */
+async function phonePage(browser, serviceWorkers = 'block') {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   sessions.set(page, cdp);
@@ -245,14 +358,17 @@ async function machineCheck(browser) {
   return median(times);
 }
 
-/** One cold load (new context, empty cache): ms from navigation start until the eight pictures show. */
+const untilReady = (page) =>
+  page.waitForFunction(() => window.__bench.ready !== null, null, { timeout: 30_000 });
+
+/** One cold start: ms from navigation start until the first screen is ready for a tap. */
 async function coldStart(browser, url, keepBodies) {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, 'allow');
   const responses = [];
   if (keepBodies) page.on('response', (response) => responses.push(response));
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__bench.ready !== null, null, { timeout: 30_000 });
-  const ready = await page.evaluate(() => window.__bench.ready);
+  await untilReady(page);
+  const { ready, pictures } = await page.evaluate(() => window.__bench);
   const bodies = [];
   for (const response of responses) {
     const type = response.request().resourceType();
@@ -269,7 +385,19 @@ async function coldStart(browser, url, keepBodies) {
     }
   }
   await context.close();
-  return { ready, bodies };
+  return { ready, pictures, bodies };
+}
+
+/** Every response of a first visit: until the service worker is active and the server has gone quiet. */
+async function firstVisit(browser, url, state) {
+  const { context, page } = await phonePage(browser, 'allow');
+  const from = state.sent.length;
+  await page.goto(url, { waitUntil: 'load' });
+  await untilReady(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  while (Date.now() - state.lastSent < QUIET_MS) await page.waitForTimeout(QUIET_MS / 4);
+  await context.close();
+  return state.sent.slice(from);
 }
 
 /**
@@ -292,32 +420,94 @@ async function tapFeedback(page, selector) {
   return page.evaluate(() => window.__feedback);
 }
 
+/**
+ * A fresh page, its first screen ready, a player's look, then a touch on level 1: ms until question 1 is
+ * on the screen, and the longest Event Timing duration of that tap.
+ */
+async function levelTap(browser, url) {
+  const phone = await phonePage(browser);
+  const { page } = phone;
+  await page.goto(url);
+  await untilReady(page);
+  await page.waitForTimeout(FIRST_LOOK_MS);
+  await page.evaluate(armLevelTap, FIRST_QUESTION.question);
+  const before = await page.evaluate(() => window.__bench.events.length);
+  await fingerTap(page, '#start_level1');
+  const time = await page.evaluate(() => window.__levelTap);
+  // The entry of the tap's last event comes with the frame after it.
+  await page.waitForTimeout(PLAYER_PAUSE_MS);
+  const entries = await page.evaluate((from) => window.__bench.events.slice(from), before);
+  const worst = Math.max(
+    0,
+    ...entries.filter((entry) => entry.interactionId > 0).map((entry) => entry.duration),
+  );
+  return { time, worst, phone };
+}
+
 /** A tap after the pause a player needs to see the screen and move a finger. */
 async function playerTap(page, selector) {
   await page.waitForTimeout(PLAYER_PAUSE_MS);
   await fingerTap(page, selector);
 }
 
-async function leaveLevel(page) {
-  await playerTap(page, '#navigationBackButton');
-  await page.locator('#question').waitFor({ state: 'detached' });
+/**
+ * An expression run in the page through DevTools alone. Playwright's own helpers (locators, evaluate)
+ * run script of theirs in the page, and the engine's compiled code for it would count as the app's heap.
+ */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
 }
 
-async function openLevel(page) {
-  await playerTap(page, '#start_level1');
-  await page.locator('#answerlist li button').first().waitFor();
+/** Resolves at the first animation frame at which `condition` (an expression) holds. */
+const untilInPage = (cdp, condition) =>
+  inPage(
+    cdp,
+    `new Promise((done) => { const check = () => (${condition}) ? done() : requestAnimationFrame(check); check(); })`,
+  );
+
+/** A player's tap with DevTools alone: the element's middle once it has a box, after a player's pause. */
+async function bareTap(cdp, selector) {
+  await new Promise((done) => setTimeout(done, PLAYER_PAUSE_MS));
+  const element = `document.querySelector(${JSON.stringify(selector)})`;
+  await untilInPage(cdp, `${element}?.getClientRects().length`);
+  const point = await inPage(
+    cdp,
+    `(() => { const box = ${element}.getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Heap and DOM of the page; the event records gathered so far move out first, as they are the bench's. */
-async function heapAndNodes(page, cdp, events) {
-  events.push(...(await page.evaluate(() => window.__bench.events.splice(0))));
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { heap, nodes } = await page.evaluate(() => ({
-    heap: performance.memory.usedJSHeapSize,
-    nodes: document.getElementsByTagName('*').length,
-  }));
-  return { heap, nodes, ...(await heapParts(cdp)) };
+async function leaveLevel(cdp) {
+  await bareTap(cdp, '#navigationBackButton');
+  await untilInPage(cdp, "!document.getElementById('question')");
+}
+
+async function openLevel(cdp) {
+  await bareTap(cdp, '#start_level1');
+  await untilInPage(cdp, "document.querySelector('#answerlist li button')");
+}
+
+/** The event records gathered so far move out of the page: they are the bench's, not the app's. */
+async function collectEvents(cdp, events) {
+  events.push(...(await inPage(cdp, 'window.__bench.events.splice(0)')));
+}
+
+/** The JS heap after three forced collections, and the page's element count. */
+async function heapAndNodes(cdp, events) {
+  await collectEvents(cdp, events);
+  for (let collection = 0; collection < 3; collection += 1) await cdp.send('HeapProfiler.collectGarbage');
+  return inPage(
+    cdp,
+    "({ heap: performance.memory.usedJSHeapSize, nodes: document.getElementsByTagName('*').length })",
+  );
 }
 
 /**
@@ -344,11 +534,25 @@ async function heapParts(cdp) {
   return parts;
 }
 
+/** Runs `measure` for the app and the reference in turn, the order swapped each time, after a warm-up pair. */
+async function pairs(measure) {
+  const app = [];
+  const reference = [];
+  for (let run = -1; run < RUNS; run += 1) {
+    const order = run % 2 === 0 ? ['reference', 'app'] : ['app', 'reference'];
+    for (const which of order) {
+      const result = await measure(which, run);
+      if (run >= 0) (which === 'app' ? app : reference).push(result);
+    }
+  }
+  return { app, reference };
+}
+
 // --- the measurements -----------------------------------------------------------------------------
 
 async function main() {
   if (!existsSync(join(ROOT, 'index.html'))) throw new Error(`${ROOT} holds no built app: run npm run build`);
-  const server = await serve();
+  const { server, state } = await serve();
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -361,27 +565,102 @@ async function main() {
   });
   const rows = [];
   const notes = [];
-  const row = (figure, value, budget, met) => rows.push({ figure, value, budget, met });
+  const row = (figure, value, goal, met) => rows.push({ figure, value, goal, met });
+  const ratioRow = (figure, app, reference, goal) => {
+    const ratio = app / reference;
+    row(figure, ratio.toFixed(2), `≤ ${goal}`, ratio <= goal);
+  };
   try {
     const machineAtStart = await machineCheck(browser);
-    // Cold start, interleaved with the reference page so that both see the same machine.
-    const app = [];
-    const reference = [];
+
+    // Cold start. The warm-up run of the app also tells the reference page the size of the pictures.
     let firstLoad = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const order = run % 2 === 0 ? ['reference', 'app'] : ['app', 'reference'];
-      for (const which of order) {
-        const url = which === 'app' ? `${base}/` : base + REFERENCE_PATH;
-        const { ready, bodies } = await coldStart(browser, url, which === 'app' && run === 0);
-        (which === 'app' ? app : reference).push(ready);
-        if (bodies.length > 0) firstLoad = bodies;
+    const cold = await pairs(async (which, run) => {
+      const url = which === 'app' ? `${base}/` : base + STATIC_PATH;
+      const { ready, pictures, bodies } = await coldStart(browser, url, which === 'app' && run === 0);
+      if (which === 'app' && run === -1) state.pictureSize = pictures[0];
+      if (bodies.length > 0) firstLoad = bodies;
+      return ready;
+    });
+    const { width, height } = state.pictureSize;
+    row(
+      'cold start: 8 pictures decoded, main thread free (median)',
+      `${ms(median(cold.app))} (${runs(cold.app)})`,
+      '',
+      null,
+    );
+    row(
+      `  static page, same pictures at ${width.toFixed(0)}×${height.toFixed(0)} px (median)`,
+      `${ms(median(cold.reference))} (${runs(cold.reference)})`,
+      '',
+      null,
+    );
+    ratioRow('  cold start ÷ static page', median(cold.app), median(cold.reference), 1.3);
+
+    // The level tap, each the first tap of a fresh page; the app's last page goes on below.
+    const answerTaps = [];
+    const events = [];
+    let phone;
+    const taps = await pairs(async (which, run) => {
+      const url = which === 'app' ? `${base}/` : base + PLAIN_PATH;
+      const tap = await levelTap(browser, url);
+      if (which === 'app') {
+        await tap.phone.page.locator('#answerlist li button').first().waitFor();
+        answerTaps.push(await tapFeedback(tap.phone.page, '#answerlist li:nth-child(2) button'));
+        await tap.phone.page.waitForTimeout(FIRST_LOOK_MS);
+        await collectEvents(tap.phone.cdp, events);
+      }
+      // The last pair ends with the app, whose page goes on below.
+      if (which === 'app' && run === RUNS - 1) phone = tap.phone;
+      else await tap.phone.context.close();
+      return { time: tap.time, worst: tap.worst };
+    });
+    const times = (list) => list.map((tap) => tap.time);
+    row(
+      'level tap → question 1 on the screen, one frame (median)',
+      `${ms(median(times(taps.app)))} (${runs(times(taps.app))})`,
+      '',
+      null,
+    );
+    row(
+      '  plain page, no slide (median)',
+      `${ms(median(times(taps.reference)))} (${runs(times(taps.reference))})`,
+      '',
+      null,
+    );
+    ratioRow('  level tap ÷ plain page', median(times(taps.app)), median(times(taps.reference)), 1.5);
+    const worst = (list) => Math.max(...list.map((tap) => tap.worst));
+    const worsts = (list) => runs(list.map((tap) => tap.worst));
+    row(
+      'worst interaction of the level taps (Event Timing)',
+      `${ms(worst(taps.app))} (${worsts(taps.app)})`,
+      '',
+      null,
+    );
+    row('  plain page', `${ms(worst(taps.reference))} (${worsts(taps.reference)})`, '', null);
+    ratioRow('  worst interaction ÷ plain page', worst(taps.app), worst(taps.reference), 1.25);
+
+    // Every byte of a first visit, the service worker's copy of the app included.
+    const sent = await firstVisit(browser, `${base}/`, state);
+    const visit = { all: [0, 0], pictures: [0, 0], script: [0, 0] };
+    for (const { path, raw, gzip } of sent) {
+      const kinds = [
+        'all',
+        ...(path.endsWith('.png') ? ['pictures'] : []),
+        ...(path.endsWith('.js') ? ['script'] : []),
+      ];
+      for (const kind of kinds) {
+        visit[kind][0] += raw;
+        visit[kind][1] += gzip;
       }
     }
-    const runs = (values) => values.map((value) => value.toFixed(0)).join(', ');
-    const ratio = median(app) / median(reference);
-    row('cold start to the 8 level pictures (median)', `${ms(median(app))} (${runs(app)})`, '', null);
-    row('reference page, same pictures (median)', `${ms(median(reference))} (${runs(reference)})`, '', null);
-    row('cold start ÷ reference', ratio.toFixed(2), '≤ 1.5', ratio <= 1.5);
+    row(
+      `first visit, all ${sent.length} responses (raw / gzip)`,
+      `${kb(visit.all[0])} / ${kb(visit.all[1])}`,
+      '≤ 600 kB gzip',
+      visit.all[1] <= 600 * 1024,
+    );
+    row('  of it pictures; script (gzip)', `${kb(visit.pictures[1])}; ${kb(visit.script[1])}`, '', null);
 
     // Script and style of the first load, as served, and gzipped.
     const sum = { script: [0, 0], stylesheet: [0, 0] };
@@ -403,44 +682,16 @@ async function main() {
     row('style on first load (raw / gzip)', `${kb(styleRaw)} / ${kb(styleGzip)}`, '', null);
     notes.push(`first load (raw / gzip): ${files.join(', ')}`);
 
-    // Taps: the first tap on a level button and the first on an answer of fresh pages, each the first time
-    // its code runs; the last page goes on to the countdown and the repeated visits.
-    const levelTaps = [];
-    const answerTaps = [];
-    const events = [];
-    let phone;
-    for (let run = 0; run < TAP_RUNS; run += 1) {
-      if (phone) {
-        events.push(...(await phone.page.evaluate(() => window.__bench.events)));
-        await phone.context.close();
-      }
-      phone = await phonePage(browser);
-      await phone.page.goto(`${base}/`);
-      await phone.page.waitForFunction(() => window.__bench.ready !== null);
-      await phone.page.waitForTimeout(500);
-      levelTaps.push(await tapFeedback(phone.page, '#start_level1'));
-      await phone.page.locator('#answerlist li button').first().waitFor();
-      await phone.page.waitForTimeout(500);
-      answerTaps.push(await tapFeedback(phone.page, '#answerlist li:nth-child(2) button'));
-      await phone.page.waitForTimeout(500);
-    }
-    const { context, page, cdp } = phone;
-    const spread = (taps, key) => {
-      const values = taps.map((tap) => tap[key]);
-      return `${ms(median(values))} (max ${ms(Math.max(...values))})`;
-    };
-    for (const [what, taps] of [
-      ['a level button', levelTaps],
-      ['an answer', answerTaps],
-    ])
-      row(
-        `first tap on ${what} → frame after the DOM changed (median)`,
-        `${spread(taps, 'tapToFrame')}, changed at ${ms(median(taps.map((tap) => tap.tapToChange)))}`,
-        '',
-        null,
-      );
+    const spread = (values) => `${ms(median(values))} (max ${ms(Math.max(...values))})`;
+    row(
+      'first tap on an answer → frame after the DOM changed (median)',
+      `${spread(answerTaps.map((tap) => tap.tapToFrame))}, changed at ${ms(median(answerTaps.map((tap) => tap.tapToChange)))}`,
+      '',
+      null,
+    );
 
     // The countdown: the next question of level 1 runs one from 20 s down to its expiry after 21 s.
+    const { context, page, cdp } = phone;
     for (let answer = 1; answer <= 4 && !(await page.isVisible('#next')); answer += 1)
       await playerTap(page, `#answerlist li:nth-child(${answer}) button`);
     await page.locator('#next').waitFor({ state: 'visible' });
@@ -473,67 +724,84 @@ async function main() {
       null,
     );
 
-    await leaveLevel(page);
+    await leaveLevel(cdp);
 
-    // Heap and DOM after one visit of a level and after twenty: the countdown off, so the way back shows.
+    // Heap and DOM over rounds of opening level 1 and leaving it: the countdown off, so the way back shows.
     await playerTap(page, '#tab_settings');
     await playerTap(page, '#settingsTimer');
     await playerTap(page, '#tab_levels');
-    await openLevel(page);
-    await leaveLevel(page);
-    await page.waitForTimeout(500);
-    const once = await heapAndNodes(page, cdp, events);
-    for (let visit = 2; visit <= 20; visit += 1) {
-      await openLevel(page);
-      await leaveLevel(page);
+    const heapAfter = {};
+    const partsAfter = {};
+    for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {
+      await openLevel(cdp);
+      await leaveLevel(cdp);
+      if (round === 1 || round === MEMORY_FROM_ROUND || round === MEMORY_ROUNDS) {
+        await new Promise((done) => setTimeout(done, FIRST_LOOK_MS));
+        heapAfter[round] = await heapAndNodes(cdp, events);
+        partsAfter[round] = await heapParts(cdp);
+      }
     }
-    await page.waitForTimeout(500);
-    const twenty = await heapAndNodes(page, cdp, events);
+    const once = { ...heapAfter[1], ...partsAfter[1] };
+    const last = { ...heapAfter[MEMORY_ROUNDS], ...partsAfter[MEMORY_ROUNDS] };
     // The same tap once the code behind it has run twenty times (the first one above includes compiling it).
     const warmTap = await tapFeedback(page, '#start_level1');
     row(
-      'tap on a level button after 20 visits → frame',
+      `tap on a level button after ${MEMORY_ROUNDS} visits → frame`,
       `${ms(warmTap.tapToFrame)} (changed at ${ms(warmTap.tapToChange)})`,
       '',
       null,
     );
     await page.locator('#answerlist li button').first().waitFor();
-    const warmEvents = await page.evaluate(() => window.__bench.events.slice(-3));
-    notes.push(
-      `events of that tap (duration / work, ms): ${warmEvents.map((entry) => `${entry.name} ${entry.duration}/${entry.work.toFixed(0)}`).join(', ')}`,
-    );
     const percent = (before, after) => {
       const growth = (after - before) / before;
       return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
     };
+    const heapRatio = last.heap / once.heap;
     row(
-      'JS heap after 1 / 20 level visits',
-      `${kb(once.heap)} / ${kb(twenty.heap)} (${percent(once.heap, twenty.heap)})`,
-      '≤ +10 %',
-      twenty.heap <= once.heap * 1.1,
+      `JS heap after 1 / ${MEMORY_ROUNDS} rounds of level 1, ÷`,
+      `${kb(once.heap)} / ${kb(last.heap)}, ${heapRatio.toFixed(3)}`,
+      '≤ 1.05',
+      heapRatio <= 1.05,
     );
-    // Compiled code grows as the engine optimizes the paths a visit takes and is no memory the app holds;
-    // the script's objects are what a leak would make grow.
+    const perRound = (key, at = heapAfter) =>
+      (at[MEMORY_ROUNDS][key] - at[MEMORY_FROM_ROUND][key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
+    const growth = perRound('heap');
     row(
-      'heap snapshot: script objects after 1 / 20 visits',
-      `${kb(once.objects)} / ${kb(twenty.objects)} (${percent(once.objects, twenty.objects)})`,
-      '≤ +10 %',
-      twenty.objects <= once.objects * 1.1,
+      `  growth a round, rounds ${MEMORY_FROM_ROUND} to ${MEMORY_ROUNDS}`,
+      `${(growth / 1000).toFixed(2)} kB`,
+      '≤ 1 kB',
+      growth <= 1000,
     );
+    // What grows, from heap snapshots: the script's objects are what the app keeps; compiled code grows
+    // as the engine optimizes functions that have run often enough, and the browser's records are outside
+    // the JS heap.
+    const roundPart = (key) => `${(perRound(key, partsAfter) / 1000).toFixed(2)} kB`;
     row(
-      'heap snapshot: compiled code; browser records',
-      `${kb(once.code)} / ${kb(twenty.code)} (${percent(once.code, twenty.code)}); ${kb(once.native)} / ${kb(twenty.native)} (${percent(once.native, twenty.native)})`,
+      '  a round in snapshots: script objects; code; browser records',
+      `${roundPart('objects')}; ${roundPart('code')}; ${roundPart('native')}`,
       '',
       null,
     );
     row(
-      'DOM nodes after 1 / 20 level visits',
-      `${once.nodes} / ${twenty.nodes}`,
-      'no more',
-      twenty.nodes <= once.nodes,
+      `  heap snapshot: script objects after 1 / ${MEMORY_ROUNDS}`,
+      `${kb(once.objects)} / ${kb(last.objects)} (${percent(once.objects, last.objects)})`,
+      '',
+      null,
     );
-    // Every interaction of every page: the taps above, the answers, the tab changes and the 20 visits.
-    events.push(...(await page.evaluate(() => window.__bench.events)));
+    row(
+      '  heap snapshot: compiled code; browser records',
+      `${kb(once.code)} / ${kb(last.code)} (${percent(once.code, last.code)}); ${kb(once.native)} / ${kb(last.native)} (${percent(once.native, last.native)})`,
+      '',
+      null,
+    );
+    row(
+      `DOM elements after 1 / ${MEMORY_ROUNDS} rounds`,
+      `${once.nodes} / ${last.nodes}`,
+      'no more',
+      last.nodes <= once.nodes,
+    );
+    // Every interaction of the app's pages: the taps above, the answers, the tab changes and the rounds.
+    await collectEvents(cdp, events);
     const interactions = events.filter((entry) => entry.interactionId > 0);
     const longest = interactions.reduce(
       (best, each) => (each.duration > (best?.duration ?? -1) ? each : best),
@@ -541,21 +809,21 @@ async function main() {
     );
     const mostWork = Math.max(0, ...interactions.map((entry) => entry.work));
     row(
-      'longest interaction (Event Timing duration)',
-      longest ? `${ms(longest.duration)} (${longest.name})` : 'none over 16 ms',
+      'longest interaction of all the taps (Event Timing)',
+      longest ? `${ms(longest.duration)} (${longest.name} on ${longest.target})` : 'none over 16 ms',
       '',
       null,
     );
     row('most main-thread work of one interaction', ms(mostWork), '< 50 ms', mostWork < 50);
     const listed = [...interactions]
-      .sort((a, b) => b.work - a.work)
+      .sort((a, b) => b.duration - a.duration)
       .slice(0, 10)
       .map(
         (entry) =>
           `${entry.name} on ${entry.target} ${entry.duration}/${entry.work.toFixed(0)} (waited ${entry.delay.toFixed(0)})`,
       );
     notes.push(
-      `${interactions.length} event entries over 16 ms; most work first (duration / work from the touch to the end of the handlers, ms): ${listed.join(', ') || 'none'}`,
+      `${interactions.length} event entries over 16 ms; longest first (duration / work from the touch to the end of the handlers, ms): ${listed.join(', ') || 'none'}`,
     );
     await context.close();
     row(
@@ -566,14 +834,14 @@ async function main() {
     );
 
     console.log(
-      `\nTrevanto bench: ${ROOT}, Chromium ${browser.version()}, 390×844 @3x, touch, CPU ÷${CPU_SLOWDOWN}, ${RUNS} runs\n`,
+      `\nTrevanto bench: ${ROOT}, Chromium ${browser.version()}, 390×844 @3x, touch, CPU ÷${CPU_SLOWDOWN}, medians of ${RUNS} pairs after a warm-up pair\n`,
     );
-    const width = Math.max(...rows.map((each) => each.figure.length));
+    const figureWidth = Math.max(...rows.map((each) => each.figure.length));
     const valueWidth = Math.max(...rows.map((each) => each.value.length));
     for (const each of rows) {
       const verdict = each.met === null ? '' : each.met ? 'ok' : 'MISSED';
       console.log(
-        `${each.figure.padEnd(width)}  ${each.value.padEnd(valueWidth)}  ${each.budget.padEnd(13)} ${verdict}`,
+        `${each.figure.padEnd(figureWidth)}  ${each.value.padEnd(valueWidth)}  ${each.goal.padEnd(13)} ${verdict}`,
       );
     }
     console.log('');
