@@ -64,11 +64,15 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     });
   });
   const page = await context.newPage();
+  reportProblems(page, problems);
+  return { context, page, problems };
+}
+
+function reportProblems(page: Page, problems: string[]): void {
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
   });
   page.on('pageerror', (error) => problems.push(String(error)));
-  return { context, page, problems };
 }
 
 // The app's three stores in localStorage, each holding an array of records.
@@ -106,6 +110,14 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
   page.setDefaultTimeout(10_000);
   if (options.clock) await page.clock.install({ time: CLOCK_START });
   await page.goto(baseUrl());
+  await appStarted(phone, page);
+  // Paused, the countdown and every other timer move only when a test lets time pass.
+  if (options.clock) await page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
+  return phone;
+}
+
+/** Waits until the app on `page` shows its level selection; closes the phone when it does not start. */
+async function appStarted(phone: Phone, page: Page): Promise<void> {
   try {
     await page.locator('#start_level1').waitFor({ timeout: 15_000 });
     // The first screen drawn into the page at build time has given way to the app's own.
@@ -114,9 +126,24 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
     await phone.context.close();
     throw new Error(`the app did not start: ${JSON.stringify(phone.problems)}`, { cause: error });
   }
-  // Paused, the countdown and every other timer move only when a test lets time pass.
-  if (options.clock) await page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
-  return phone;
+}
+
+/**
+ * A second copy of the app on the phone: a new tab of its browser context, opened from the first page,
+ * so that it shares the storage and takes over its session (the storage is not put in place again). Its
+ * problems count with the phone's; the level selection is on screen.
+ */
+export async function openAnotherCopy(phone: Phone): Promise<Page> {
+  const [page] = await Promise.all([
+    phone.context.waitForEvent('page'),
+    phone.page.evaluate((url) => {
+      window.open(url, '_blank');
+    }, baseUrl()),
+  ]);
+  page.setDefaultTimeout(10_000);
+  reportProblems(page, phone.problems);
+  await appStarted(phone, page);
+  return page;
 }
 
 /** Closes the phone's context; the test fails when the page reported any problem. */

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
 import { LevelEnd } from '../controller/LevelEnd';
@@ -14,9 +14,18 @@ import type { LevelFileLoader } from '../store/QuestionStore';
 import { createStores, type Stores } from '../store/Stores';
 import type { MainProps } from '../view/Main';
 
+/**
+ * Calls `listener` each time another copy of the app (another tab, or the installed app) has changed the
+ * shared storage, with the key it changed, or null when it cleared the storage. Never for this copy's
+ * own writes.
+ */
+export type StorageChanges = (listener: (key: string | null) => void) => void;
+
 /** Everything the app needs from its surroundings; the browser gives the real ones, tests give fakes. */
 export interface AppEnvironment {
   readonly storage: KeyValueStorage;
+  /** Absent where no other copy can share the storage. */
+  readonly storageChanges?: StorageChanges;
   readonly loader: LevelFileLoader;
   readonly scheduler: Scheduler;
   readonly newId: IdGenerator;
@@ -68,12 +77,29 @@ export class App {
         this.main.tabBarVisible.value,
     );
     this.launch();
+    env.storageChanges?.((key) => this.storageChanged(key));
   }
 
   /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */
   private launch(): void {
     this.main.levels.activateRoot();
     this.settings.initialize();
+  }
+
+  /**
+   * Another copy changed the storage: the stores under the key read it again and everything on screen
+   * follows at once. Records that a cleared storage lost are created again as on a first start.
+   */
+  private storageChanged(key: string | null): void {
+    if (!this.progress.reloadStored(key)) return;
+    batch(() => {
+      this.progress.ensureScoreRecord();
+      this.progress.ensureSettings();
+      this.levelSelection.follow();
+      this.settings.follow();
+      this.highscore.follow();
+      this.play.follow();
+    });
   }
 
   /** The platform reports that a newer version of the app has been installed. */

@@ -2,7 +2,7 @@ import type { Measure } from '../controller/Highscore';
 import { platformScheduler } from '../controller/Scheduler';
 import { type KeyValueStorage, MemoryStorage } from '../store/KeyValueStorage';
 import type { LevelFileLoader } from '../store/QuestionStore';
-import type { AppEnvironment } from './App';
+import type { AppEnvironment, StorageChanges } from './App';
 
 /** The maker's page in the app store; set with VITE_STORE_URL at build time. */
 export const STORE_URL: string =
@@ -45,9 +45,20 @@ export function keepStorage(): void {
     });
 }
 
+/** The browser's `storage` event: another tab or window of the app changed `storage`. */
+function storageEvents(storage: KeyValueStorage): StorageChanges {
+  return (listener) => {
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea === storage) listener(event.key);
+    });
+  };
+}
+
 export function browserEnvironment(restart: () => void): AppEnvironment {
+  const storage = deviceStorage();
   return {
-    storage: deviceStorage(),
+    storage,
+    storageChanges: storageEvents(storage),
     loader: fetchLevelFile,
     scheduler: platformScheduler,
     newId: () => crypto.randomUUID(),

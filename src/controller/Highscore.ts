@@ -2,7 +2,6 @@ import { batch, type Signal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
 import { barHeights, diagramHeader, plotHeight } from '../model/ResultFigures';
-import { withLevelScores } from '../model/ScoreModel';
 import type { ProgressRecords } from './ProgressRecords';
 import { type MainScreen, TAB_HIGHSCORE } from './Screen';
 
@@ -66,6 +65,8 @@ export class Highscore {
   readonly refreshCount = signal(0);
   /** The diagram on top of the overview, or null. */
   readonly diagram = signal<Diagram | null>(null);
+  /** The row whose diagram was opened last. */
+  private diagramLevel = ALL_LEVELS_ROW;
 
   constructor(
     private readonly progress: ProgressRecords,
@@ -88,30 +89,55 @@ export class Highscore {
     this.refreshRows();
   }
 
-  /** Recomputes the nine rows and the stored level scores; the score record changes in memory only. */
-  refreshRows(): void {
+  /**
+   * Recomputes the nine rows and the stored level scores; the score record changes in memory only. The
+   * view measures the rows' bar area again afterwards, unless `measure` is false (the overview is hidden).
+   */
+  refreshRows(measure = true): void {
     const answers = this.progress.allAnswers();
     const tallies = LEVELS.map((level) => tally(answers.filter((answer) => answer.level === level)));
-    const current = this.progress.score();
-    if (current) this.progress.replaceScoreInMemory(withLevelScores(current, tallies.map(storedLevelScore)));
+    this.progress.setLevelScoresInMemory(tallies.map(storedLevelScore));
     batch(() => {
       for (const level of LEVELS)
         this.row(level).value = resultRow(tallies[level - 1] as Tally, QUESTIONS_PER_LEVEL);
       this.row(ALL_LEVELS_ROW).value = resultRow(tally(answers), QUESTIONS_IN_ALL);
-      this.refreshCount.value += 1;
+      if (measure) this.refreshCount.value += 1;
+    });
+  }
+
+  /** The stored answers changed: the rows shown, and the diagram open on them, show them at once. */
+  follow(): void {
+    if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
+    const open = this.main.highscore.topType === 'highscorelevel' ? this.diagram.value : null;
+    // The overview lies hidden beneath a diagram: its bars and the plot keep the sizes measured before.
+    batch(() => {
+      this.refreshRows(!open);
+      if (open) this.diagram.value = { ...this.diagramOf(this.diagramLevel), plotHeight: open.plotHeight };
     });
   }
 
   /** A tap on the bar area of row `level` (9 for the total row): its points diagram. */
   showDiagram(level: number): void {
     if (level < 1 || level > ALL_LEVELS_ROW) return;
+    const diagram = this.diagramOf(level);
+    // Never two diagrams: a tap while one is already on top pushes nothing.
+    if (this.main.highscore.topType === 'highscorelevel') return;
+    this.diagramLevel = level;
+    batch(() => {
+      this.diagram.value = diagram;
+      this.main.highscore.push('highscorelevel', diagram.title);
+    });
+  }
+
+  /** The points diagram of row `level`, from the answers and the row as they are now. */
+  private diagramOf(level: number): Diagram {
     const all = level === ALL_LEVELS_ROW;
     // The same answers as the rows count, so the diagram of all levels too leaves damaged records out.
     const answers = this.progress.allAnswers().filter((answer) => all || answer.level === level);
     const counts = pointsCounts(answers);
     const scale = all ? QUESTIONS_IN_ALL : QUESTIONS_PER_LEVEL;
     const { counterText, percentText } = this.row(level).value;
-    const diagram: Diagram = {
+    return {
       title: all ? 'Gesamt' : `Level ${level}`,
       counterText,
       percentText,
@@ -121,12 +147,6 @@ export class Highscore {
       ...diagramHeader(answers.length, scale, percentText),
       plotHeight: plotHeight(this.measure.overviewHeight()),
     };
-    // Never two diagrams: a tap while one is already on top pushes nothing.
-    if (this.main.highscore.topType === 'highscorelevel') return;
-    batch(() => {
-      this.diagram.value = diagram;
-      this.main.highscore.push('highscorelevel', diagram.title);
-    });
   }
 
   /** The navigation bar's back button on a diagram. */

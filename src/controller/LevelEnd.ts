@@ -1,6 +1,5 @@
 import { LEVEL_COUNT } from '../model/Constants';
 import { passes, resultPercent, tally } from '../model/LevelResult';
-import { isLocked } from '../model/ScoreModel';
 import type { Play } from './Play';
 import type { ProgressRecords } from './ProgressRecords';
 import type { LevelEndPanel } from './QuestionScreen';
@@ -11,17 +10,14 @@ export class LevelEnd {
     private readonly progress: ProgressRecords,
     private readonly play: Play,
   ) {
-    play.onLevelDecided((level) => {
-      const nextWasLocked = level < LEVEL_COUNT && isLocked(progress.score(), level + 1);
-      this.showLevelEnd(level, nextWasLocked);
-    });
+    play.onLevelDecided((level) => this.showLevelEnd(level));
   }
 
   /**
    * The level's result and its panel: below the pass mark the level starts again, the last level ends
    * the game, and a pass opens a next level that was still locked.
    */
-  showLevelEnd(level: number, nextWasLocked: boolean): void {
+  showLevelEnd(level: number): void {
     const percent = resultPercent(tally(this.progress.answersOf(level).values()));
     let kind: LevelEndPanel | null = null;
     if (!passes(percent)) {
@@ -29,8 +25,7 @@ export class LevelEnd {
       kind = 'repeat';
     } else if (level === LEVEL_COUNT) {
       kind = 'end';
-    } else if (nextWasLocked) {
-      this.progress.setLevelData(level + 1, 1);
+    } else if (this.progress.openLockedLevel(level + 1)) {
       kind = 'next';
     }
     const screen = this.play.screen.value;

@@ -66,6 +66,19 @@ export class LevelSelection {
     // First start: the initial record is written; the buttons already show it.
     if (this.progress.ensureScoreRecord()) return;
     this.progress.ensureSettings();
+    batch(() => {
+      this.showLockFlags();
+      for (const button of this.buttons) button.pressed.value = false;
+    });
+    this.progress.writeScoreThrough();
+  }
+
+  /** Another copy changed the stored records: the buttons show them at once. */
+  follow(): void {
+    this.showLockFlags();
+  }
+
+  private showLockFlags(): void {
     const record = this.progress.score();
     batch(() => {
       for (const button of this.buttons) {
@@ -74,9 +87,7 @@ export class LevelSelection {
         const open =
           level === 1 || this.progress.answersOf(level).size === QUESTIONS_PER_LEVEL || button.enabled.value;
         button.look.value = open ? 'open' : 'locked';
-        button.pressed.value = false;
       }
     });
-    this.progress.writeScoreThrough();
   }
 }

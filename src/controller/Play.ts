@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import type { CheckedModel } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
 import { type AnswerModel, finalDecoration, positionOf, type QuestionModel } from '../model/QuestionModel';
@@ -16,6 +17,11 @@ export const ANSWER_DESELECT_MS = 400;
 /** Playing a level: opening it, the question on screen, the moves between questions and the answer taps. */
 export class Play {
   private currentLevel = 1;
+  /**
+   * The position of the question on screen. It is stored as the level's position at every move, but the
+   * screen keeps it when another copy of the app stores another one.
+   */
+  private position = 1;
   /** Counting taps on the question on screen. */
   private tapCount = 0;
   /** The open level's file did not arrive; cleared when a level start requests it again. */
@@ -125,26 +131,23 @@ export class Play {
     this.stores.questions.address = levelFilePath(level);
     void this.stores.questions.load();
     this.progress.ensureScoreRecord();
+    this.position = this.progress.position(level);
     this.showCurrentQuestion();
-    const position = this.progress.position(level);
-    const record = this.progress.answersOf(level).get(position);
+    const record = this.progress.answersOf(level).get(this.position);
     if (!record) {
       this.view.hidePoints();
       this.startCountdown();
       this.view.hideNavigation();
     } else {
-      this.view.showDecided(record);
-      this.markAnswersDecided();
-      this.view.showNavigation(position);
+      this.showStoredDecision(record);
     }
   }
 
   /** Shows the question at the current position with its answers unmarked, and the progress. */
   private showCurrentQuestion(): void {
-    const position = this.progress.position(this.currentLevel);
     // Until the first level file has arrived the store is empty; the progress then counts the usual 26.
-    this.view.setProgress(position, this.stores.questions.total || QUESTIONS_PER_LEVEL);
-    this.stores.questions.filterBy(position);
+    this.view.setProgress(this.position, this.stores.questions.total || QUESTIONS_PER_LEVEL);
+    this.stores.questions.filterBy(this.position);
     this.stores.answers.fill(this.stores.questions.first()?.answers ?? []);
   }
 
@@ -156,6 +159,20 @@ export class Play {
     this.progress.reloadAnswers();
     if (this.progress.answersOf(question.level).has(positionOf(question)))
       this.stores.answers.fill(question.answers.map(finalDecoration));
+    // The answers just read may hold a decision that another copy made meanwhile.
+    this.follow();
+  }
+
+  /**
+   * The stored records changed: a question on screen that is open here but decided in storage (by another
+   * copy of the app) shows decided, as after a decision here. A decided one stays as it is, even when its
+   * answer has been deleted meanwhile: the player moves on from it, and the next question shows as stored.
+   */
+  follow(): void {
+    const screen = this.screen.value;
+    if (!screen || screen.masked.value) return;
+    const record = this.progress.answersOf(this.currentLevel).get(this.position);
+    if (record) this.showStoredDecision(record);
   }
 
   /**
@@ -177,25 +194,23 @@ export class Play {
     if (!screen) return;
     if (button === 'next' ? !screen.nextVisible.value : !screen.prevVisible.value) return;
     const level = this.currentLevel;
-    const position = this.progress.position(level);
     batch(() => {
       this.tapCount = 0;
       const target =
-        button === 'next' ? Math.min(position + 1, QUESTIONS_PER_LEVEL) : Math.max(position - 1, 1);
+        button === 'next' ? Math.min(this.position + 1, QUESTIONS_PER_LEVEL) : Math.max(this.position - 1, 1);
       const record = this.progress.answersOf(level).get(target);
+      this.position = target;
+      this.progress.setLevelData(level, target);
+      this.showCurrentQuestion();
       if (!record) {
         this.view.hideNavigation();
         this.view.hidePoints();
         this.view.mask(false);
+        // Without the level's file the question cannot be shown: no countdown for it.
+        if (button === 'next' && !this.levelFileMissing) this.startCountdown();
       } else {
-        this.view.showDecided(record);
-        this.view.showNavigation(target);
+        this.showStoredDecision(record);
       }
-      this.progress.setLevelData(level, target);
-      this.showCurrentQuestion();
-      // Without the level's file the question cannot be shown: no countdown for it, the way back open.
-      if (button === 'next' && !record && !this.levelFileMissing) this.startCountdown();
-      if (record) this.markAnswersDecided();
       if (this.levelFileMissing) this.main.levels.backVisible.value = true;
     });
   }
@@ -236,8 +251,6 @@ export class Play {
       screen.selectedRow.value = index;
       if (decides(taps, correct)) {
         this.decide(pointsFor(taps, correct));
-        // Deciding marks every answer: the tick on the correct one, crosses on the others.
-        this.stores.answers.fill(answers.map(finalDecoration));
       } else {
         this.stores.answers.fill(
           answers.map(
@@ -254,15 +267,31 @@ export class Play {
   /** Decides the question on screen with `points`: shown, stored, and the way on opened. */
   private decide(points: number): void {
     const level = this.currentLevel;
-    const position = this.progress.position(level);
-    this.view.mask(true);
-    this.view.showPoints(points);
-    this.countdown.stop();
+    const position = this.position;
+    this.showDecision(points);
     const time =
       this.countdownButton.value?.text.value ?? secondsText(countdownSeconds(this.progress.settings()));
     this.progress.saveAnswer(level, position, points, time);
     if (position === QUESTIONS_PER_LEVEL) for (const handler of this.levelDecidedHandlers) handler(level);
-    this.view.showNavigation(position);
+  }
+
+  /**
+   * Shows the question on screen decided with `points`: masked, the points in the points mask, the
+   * countdown stopped, every answer marked (the tick on the correct one, crosses on the others), and the
+   * navigation of a decided question.
+   */
+  private showDecision(points: number): void {
+    this.view.mask(true);
+    this.view.showPoints(points);
+    this.countdown.stop();
+    this.markAnswersDecided();
+    this.view.showNavigation(this.position);
+  }
+
+  /** Shows the question on screen decided as `record` says, with the time left when it was decided. */
+  private showStoredDecision(record: CheckedModel): void {
+    this.showDecision(record.question_points);
+    this.view.setCountdownText(record.time);
   }
 
   /** Gives every answer on screen its final decoration. */
@@ -288,7 +317,6 @@ export class Play {
   /** The time is up: the question is decided with 0 points. */
   private countdownExpired(): void {
     batch(() => {
-      this.markAnswersDecided();
       this.view.setCountdownText(secondsText(0));
       this.decide(0);
     });

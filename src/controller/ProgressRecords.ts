@@ -3,17 +3,24 @@ import { isLevel, isPosition } from '../model/Constants';
 import {
   allAtStart,
   initialScoreFields,
+  isLocked,
   openedAt,
   positionKey,
-  type ScoreFields,
   type ScoreModel,
+  withLevelScores,
 } from '../model/ScoreModel';
 import { defaultSettingsFields, type SettingsFields, type SettingsModel } from '../model/SettingsModel';
+import type { Replacement } from '../store/PersistentStore';
 import type { Stores } from '../store/Stores';
 
 /**
  * The player's stored progress: every write of the score, answer and settings records goes through here,
  * so each write rule is kept once, and the readers get the records through the model's rules.
+ *
+ * Another open copy of the app shares the storage. Each write is therefore made on the records as they
+ * are stored at the moment of writing, never on what this copy read earlier: a replacement carries the
+ * stored fields over, an answer is added only where storage holds none for its level and position, and
+ * a removal takes what is stored.
  */
 export class ProgressRecords {
   constructor(private readonly stores: Pick<Stores, 'score' | 'checked' | 'settings'>) {}
@@ -50,18 +57,44 @@ export class ProgressRecords {
     this.stores.checked.reload();
   }
 
+  /**
+   * Another copy changed what is stored under `key` (null: the storage was cleared): the stores under it
+   * read their records again. False when no store uses the key.
+   */
+  reloadStored(key: string | null): boolean {
+    const { score, checked, settings } = this.stores;
+    const changed = [score, checked, settings].filter((store) => key === null || store.storageId === key);
+    for (const store of changed) store.reload();
+    return changed.length > 0;
+  }
+
   // --- the score record ------------------------------------------------------------------------------
 
   /** Writes the score record of a first start when there is none; true when it did. */
   ensureScoreRecord(): boolean {
     if (this.stores.score.count > 0) return false;
-    this.writeScore(initialScoreFields());
-    return true;
+    let written = false;
+    this.writeScore((current) => {
+      written = !current;
+      return current ? undefined : initialScoreFields();
+    });
+    return written;
   }
 
   /** Stores `position` as the level's current position; a level 2 to 8 is open from then on. */
   setLevelData(level: number, position: number): void {
-    this.writeScore(openedAt(this.score(), level, position));
+    this.writeScore((current) => openedAt(current, level, position));
+  }
+
+  /** Opens a locked level at its first question; false when it is open already (in storage too). */
+  openLockedLevel(level: number): boolean {
+    if (!isLocked(this.score(), level)) return false;
+    let opened = false;
+    this.writeScore((current) => {
+      opened = isLocked(current, level);
+      return opened ? openedAt(current, level, 1) : undefined;
+    });
+    return opened;
   }
 
   /** Writes the score record as it is in memory. */
@@ -70,14 +103,14 @@ export class ProgressRecords {
   }
 
   /**
-   * Replaces the score record in memory only: it reaches storage with the next write-through of the score
-   * record, unless another writer replaces it first.
+   * Puts the level scores (levels 1 to 8 in order) into the score record in memory only: it reaches
+   * storage with the next write-through of the score record, unless another writer replaces it first.
    */
-  replaceScoreInMemory(fields: ScoreFields): void {
-    this.stores.score.replace(fields);
+  setLevelScoresInMemory(scores: readonly number[]): void {
+    this.stores.score.replace((current) => (current ? withLevelScores(current, scores) : undefined));
   }
 
-  private writeScore(fields: ScoreFields): void {
+  private writeScore(fields: Replacement<ScoreModel>): void {
     this.stores.score.replace(fields);
     this.stores.score.writeThrough();
   }
@@ -86,15 +119,10 @@ export class ProgressRecords {
 
   /** Stores the result of a decided question; the first result for a position stands. */
   saveAnswer(level: number, position: number, points: number, time: string): void {
-    if (!this.answersOf(level).has(position)) {
-      this.stores.checked.add({
-        question_id: position,
-        check_index: 1,
-        level,
-        question_points: points,
-        time,
-      });
-    }
+    this.stores.checked.add(
+      { question_id: position, check_index: 1, level, question_points: points, time },
+      (records) => levelAnswers(records, level).has(position),
+    );
     this.stores.checked.writeThrough();
   }
 
@@ -112,9 +140,7 @@ export class ProgressRecords {
 
   /** Deletes the results of all levels; all of them start again at their first question. */
   deleteAll(): void {
-    const current = this.score();
-    if (current) this.stores.score.replace(allAtStart(current));
-    this.stores.score.writeThrough();
+    this.writeScore((current) => (current ? allAtStart(current) : undefined));
     this.removeAnswers(() => true);
   }
 
@@ -127,11 +153,12 @@ export class ProgressRecords {
 
   /** Writes the settings of a first start when there are none. */
   ensureSettings(): void {
-    if (this.stores.settings.count === 0) this.writeSettings(defaultSettingsFields());
+    if (this.stores.settings.count === 0)
+      this.writeSettings((current) => (current ? undefined : defaultSettingsFields()));
   }
 
-  /** Replaces the settings record by exactly these fields. */
-  writeSettings(fields: SettingsFields): void {
+  /** Replaces the settings record by exactly the fields that `fields` makes from the stored one. */
+  writeSettings(fields: (current: SettingsModel | undefined) => SettingsFields | undefined): void {
     this.stores.settings.replace(fields);
     this.stores.settings.writeThrough();
   }

@@ -105,13 +105,6 @@ export class OpenLevelScreen {
     if (countdownOn(this.progress.settings())) this.main.levels.backVisible.value = false;
   }
 
-  /** A question decided before: its points and time, masked. */
-  showDecided(record: { question_points: number; time: string }): void {
-    this.showPoints(record.question_points);
-    this.mask(true);
-    this.setCountdownText(record.time);
-  }
-
   showPoints(points: number): void {
     const screen = this.screen.value;
     if (screen) screen.pointsMask.value = points;

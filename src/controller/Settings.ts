@@ -15,6 +15,22 @@ import type { ProgressRecords } from './ProgressRecords';
 /** The level number that stands for all levels in the deletion group. */
 export const ALL_LEVELS = 0;
 
+/**
+ * The settings record that start-up writes, from the stored one: the default settings when there is none;
+ * else the length and the switch carried over, a length between the steps brought to its nearest step.
+ */
+function settingsAtStart(record: SettingsFields | undefined): SettingsFields {
+  if (!record) return defaultSettingsFields();
+  const fields: SettingsFields = {};
+  const seconds = record.settingsTimerValue;
+  // A length that is no number at all is kept as read; the countdown runs the default for it.
+  if (typeof seconds === 'number' && Number.isFinite(seconds))
+    fields.settingsTimerValue = countdownSeconds(record);
+  else if (seconds !== undefined) fields.settingsTimerValue = seconds;
+  if (record.settingsTimerChecked !== undefined) fields.settingsTimerChecked = record.settingsTimerChecked;
+  return fields;
+}
+
 export interface DeleteRow {
   readonly level: number;
   readonly enabled: Signal<boolean>;
@@ -47,24 +63,22 @@ export class Settings {
    * brought to its nearest step here and stored so, for the spinner and the countdown to agree.
    */
   initialize(): void {
-    const record = this.progress.settings();
-    let fields: SettingsFields = defaultSettingsFields();
-    if (record) {
-      fields = {};
-      const seconds = record.settingsTimerValue;
-      // A length that is no number at all is kept as read; the countdown runs the default for it.
-      if (typeof seconds === 'number' && Number.isFinite(seconds))
-        fields.settingsTimerValue = countdownSeconds(record);
-      else if (seconds !== undefined) fields.settingsTimerValue = seconds;
-      if (record.settingsTimerChecked !== undefined)
-        fields.settingsTimerChecked = record.settingsTimerChecked;
-    }
+    this.showSettings(settingsAtStart(this.progress.settings()));
+    this.progress.writeSettings(settingsAtStart);
+  }
+
+  /** Another copy changed the stored records: the controls and the delete rows show them. */
+  follow(): void {
+    this.showSettings(this.progress.settings());
+    this.refreshDeleteRows();
+  }
+
+  private showSettings(settings: SettingsFields | undefined): void {
     batch(() => {
-      this.timerChecked.value = countdownOn(fields);
-      this.timerValue.value = countdownSeconds(fields);
+      this.timerChecked.value = countdownOn(settings);
+      this.timerValue.value = countdownSeconds(settings);
       this.spinnerEnabled.value = this.timerChecked.value;
     });
-    this.progress.writeSettings(fields);
   }
 
   /** The player flips the countdown toggle. */
@@ -74,10 +88,11 @@ export class Settings {
       this.timerChecked.value = on;
       this.spinnerEnabled.value = on;
     });
-    this.progress.writeSettings({
-      settingsTimerValue: this.timerValue.value,
+    // The length the spinner shows, read from the stored record: a length another copy stored stays.
+    this.progress.writeSettings((current) => ({
+      settingsTimerValue: countdownSeconds(current),
       settingsTimerChecked: on ? 1 : 0,
-    });
+    }));
   }
 
   /** The player steps the spinner to `value`; it never leaves 5 to 30. */
@@ -86,10 +101,11 @@ export class Settings {
     const next = toTimerStep(value);
     if (next === this.timerValue.value) return;
     this.timerValue.value = next;
-    const lastUpdated = this.progress.settings()?.lastUpdated;
-    const fields: SettingsFields = { settingsTimerValue: next, settingsTimerChecked: 1 };
-    if (lastUpdated !== undefined) fields.lastUpdated = lastUpdated;
-    this.progress.writeSettings(fields);
+    this.progress.writeSettings((current) => {
+      const fields: SettingsFields = { settingsTimerValue: next, settingsTimerChecked: 1 };
+      if (current?.lastUpdated !== undefined) fields.lastUpdated = current.lastUpdated;
+      return fields;
+    });
   }
 
   stepDown(): void {

@@ -6,18 +6,34 @@ export type IdGenerator = () => string;
 type Fields<R> = Omit<R, 'id'>;
 
 /**
+ * The fields of a replacement, made from the record it replaces (undefined while the store is empty);
+ * undefined leaves the store as it is.
+ */
+export type Replacement<R> = (current: R | undefined) => Fields<R> | undefined;
+
+/** One change of the records, kept until storage has it, so that it can be made again on newer records. */
+type Change<R> = (records: readonly R[]) => readonly R[];
+
+/**
  * A store of records kept in memory and mirrored under one storage key as a JSON array. Every change is
  * made in memory first; `writeThrough` then stores the whole array with a single `setItem`, so storage
  * never holds half a write.
  *
- * Storage may fail at any time. A failed write leaves the records in memory and the next write-through
- * stores them. A store whose storage could not be read at start-up plays on in memory and never writes,
- * so that it cannot overwrite records it has not seen.
+ * Another copy of the app may store under the same key at any time. So memory is always the records last
+ * read from storage with this copy's unstored changes made on top of them, and a write-through reads the
+ * stored records first and makes its changes on those: it never writes back a stale record over one that
+ * was stored since. A replacement is therefore given as a function of the record it replaces, and an
+ * addition may name the records that make it unnecessary.
+ *
+ * Storage may fail at any time. A failed write keeps its changes, in memory and for the next
+ * write-through, which stores them. A write-through whose read fails writes nothing and keeps its
+ * changes the same way: it cannot know what it would overwrite. A store whose storage could not be read
+ * at start-up plays on in memory and never writes, so that it cannot overwrite records it has not seen.
  */
 export class PersistentStore<R extends { readonly id: string }> {
   private readonly items = signal<readonly R[]>([]);
-  /** Whether storage holds exactly what memory holds (as far as the store knows). */
-  private inSync = true;
+  /** The changes made since storage last took the records; memory holds them, storage does not yet. */
+  private readonly unstored: Change<R>[] = [];
   private readable = true;
 
   constructor(
@@ -44,53 +60,75 @@ export class PersistentStore<R extends { readonly id: string }> {
     return this.items.value[0];
   }
 
-  /** Replaces the store's record by a new one, with a new id, that holds exactly the given fields. */
-  replace(fields: Fields<R>): R {
-    const record = this.create(fields);
-    this.items.value = [record];
-    this.inSync = false;
-    return record;
+  /**
+   * Replaces the store's record by a new one, with a new id, that holds exactly the given fields, or the
+   * fields that `fields` makes from the current record.
+   */
+  replace(fields: Fields<R> | Replacement<R>): void {
+    const fieldsFor: Replacement<R> = typeof fields === 'function' ? fields : () => fields;
+    // The new record keeps its id however often the change is made again on newer records.
+    let id: string | undefined;
+    this.change((records) => {
+      const next = fieldsFor(records[0]);
+      if (next === undefined) return records;
+      id ??= this.newId();
+      return [{ id, ...next } as unknown as R];
+    });
   }
 
-  add(fields: Fields<R>): R {
-    const record = this.create(fields);
-    this.items.value = [...this.items.value, record];
-    this.inSync = false;
-    return record;
+  /** Adds a record, unless `unless` finds the records already hold what it stands for. */
+  add(fields: Fields<R>, unless: (records: readonly R[]) => boolean = () => false): void {
+    let record: R | undefined;
+    this.change((records) => {
+      if (unless(records)) return records;
+      record ??= { id: this.newId(), ...fields } as unknown as R;
+      return [...records, record];
+    });
   }
 
-  /** Removes every record that `matches`. */
+  /** Removes every record that `matches`, also those that another copy stored meanwhile. */
   remove(matches: (record: R) => boolean): void {
-    const kept = this.items.value.filter((record) => !matches(record));
-    if (kept.length === this.items.value.length) return;
-    this.items.value = kept;
-    this.inSync = false;
+    this.change((records) => {
+      const kept = records.filter((record) => !matches(record));
+      return kept.length === records.length ? records : kept;
+    });
   }
 
-  /** Brings storage in line with memory: one `setItem` of the whole array. */
+  /**
+   * Brings storage in line with memory: the stored records are read, this copy's changes made on them,
+   * and the result stored with one `setItem` of the whole array.
+   */
   writeThrough(): void {
     if (!this.readable) return;
+    const stored = this.read();
+    if (stored === null) return;
+    this.rebase(stored);
     try {
       this.storage.setItem(this.storageId, JSON.stringify(this.items.value));
-      this.inSync = true;
+      this.unstored.length = 0;
     } catch {
-      // Full or switched off: the records stay in memory and go out with the next write-through.
-      this.inSync = false;
+      // Full or switched off: the changes stay in memory and go out with the next write-through.
     }
   }
 
   /**
-   * Reads the records from storage again, so that memory holds exactly the stored ones. Records that a
-   * failed write left only in memory are kept instead of being dropped.
+   * Reads the records from storage again: memory holds the stored ones, with the changes that a failed
+   * write left unstored made on top of them. A store that cannot read keeps what memory holds.
    */
   reload(): void {
-    if (!this.readable || !this.inSync) return;
+    if (!this.readable) return;
     const stored = this.read();
-    if (stored !== null) this.items.value = stored;
+    if (stored !== null) this.rebase(stored);
   }
 
-  private create(fields: Fields<R>): R {
-    return { id: this.newId(), ...fields } as unknown as R;
+  private change(change: Change<R>): void {
+    // A store that never writes never makes its changes again either.
+    if (this.readable) this.unstored.push(change);
+    this.items.value = change(this.items.value);
+  }
+
+  private rebase(stored: readonly R[]): void {
+    this.items.value = this.unstored.reduce((records, change) => change(records), stored);
   }
 
   /** The stored records; [] for a missing key, text that is not JSON, or JSON that is not an array; null when storage throws. */

@@ -151,3 +151,81 @@ describe('storage that fails', () => {
     expect(stored(storage, KEY)).toEqual([{ id: 'unseen', value: 'precious' }]);
   });
 });
+
+describe('another copy storing under the same key', () => {
+  /** A store that has read `[{ id: 'a', value: 1 }]`, after which another copy stored `others`. */
+  function overtaken(others: Item[]) {
+    const storage = new FaultyStorage();
+    storage.inner.setItem(KEY, JSON.stringify([{ id: 'a', value: 1 }]));
+    const store = storeOn(storage);
+    storage.inner.setItem(KEY, JSON.stringify(others));
+    return { storage, store };
+  }
+
+  it.each<[string, (store: PersistentStore<Item>) => void, Item[]]>([
+    [
+      'makes a replacement from the record stored since',
+      (store) => store.replace((current) => ({ value: 3, other: current?.other })),
+      [{ id: 'new-1', value: 3, other: 'theirs' }],
+    ],
+    [
+      'adds to the records stored since',
+      (store) => store.add({ value: 3 }),
+      [
+        { id: 'b', value: 2, other: 'theirs' },
+        { id: 'new-1', value: 3 },
+      ],
+    ],
+    [
+      'adds nothing when the records stored since already hold it',
+      (store) => store.add({ value: 2 }, (records) => records.some((item) => item.value === 2)),
+      [{ id: 'b', value: 2, other: 'theirs' }],
+    ],
+    [
+      'removes from the records stored since, and never stores a record they lack',
+      (store) => store.remove((item) => item.value === 2),
+      [],
+    ],
+  ])('%s', (_, change, expected) => {
+    const { storage, store } = overtaken([{ id: 'b', value: 2, other: 'theirs' }]);
+    change(store);
+    store.writeThrough();
+    expect(stored(storage, KEY)).toEqual(expected);
+    expect(store.records.value).toEqual(expected);
+    expect(storage.writesOf(KEY)).toBe(1);
+  });
+
+  it('makes the changes of a failed write again on what is stored when it works again', () => {
+    const storage = new FaultyStorage();
+    const store = storeOn(storage);
+    storage.failingWrites.add(KEY);
+    store.add({ value: 1 });
+    store.writeThrough();
+    storage.inner.setItem(KEY, JSON.stringify([{ id: 'b', value: 2 }]));
+    store.reload();
+    expect(store.records.value).toEqual([
+      { id: 'b', value: 2 },
+      { id: 'new-1', value: 1 },
+    ]);
+    storage.failingWrites.delete(KEY);
+    store.writeThrough();
+    expect(stored(storage, KEY)).toEqual([
+      { id: 'b', value: 2 },
+      { id: 'new-1', value: 1 },
+    ]);
+  });
+
+  it('writes nothing while it cannot read what is stored, and keeps its change for later', () => {
+    const { storage, store } = overtaken([{ id: 'b', value: 2 }]);
+    storage.failingReads.add(KEY);
+    store.add({ value: 3 });
+    store.writeThrough();
+    expect(storage.writes).toEqual([]);
+    storage.failingReads.delete(KEY);
+    store.writeThrough();
+    expect(stored(storage, KEY)).toEqual([
+      { id: 'b', value: 2 },
+      { id: 'new-1', value: 3 },
+    ]);
+  });
+});

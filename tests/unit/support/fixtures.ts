@@ -1,4 +1,4 @@
-import { App } from '../../../src/app/App';
+import { App, type StorageChanges } from '../../../src/app/App';
 import type { Measure } from '../../../src/controller/Highscore';
 import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
@@ -137,6 +137,59 @@ export class FaultyStorage implements KeyValueStorage {
   }
 }
 
+/**
+ * One storage shared by copies of the app, as the tabs of a browser share theirs. A change that one copy
+ * makes reaches every other copy as a storage event once the writing handler has ended, never the writer
+ * itself; storing the text already stored is no change. Used directly, it is another document of the
+ * same site: its changes reach every copy.
+ */
+export class SharedStorage implements KeyValueStorage {
+  private readonly items = new Map<string, string>();
+  private readonly listeners = new Set<{
+    readonly copy: object;
+    readonly listener: (key: string | null) => void;
+  }>();
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.write(this, key, String(value));
+  }
+
+  /** Clears the storage, as `localStorage.clear()` in another document does. */
+  clear(): void {
+    this.items.clear();
+    this.notify(this, null);
+  }
+
+  /** The storage and its change events as one more copy of the app sees them. */
+  copy(): { storage: KeyValueStorage; storageChanges: StorageChanges } {
+    const copy = {};
+    return {
+      storage: {
+        getItem: (key) => this.getItem(key),
+        setItem: (key, value) => this.write(copy, key, String(value)),
+      },
+      storageChanges: (listener) => {
+        this.listeners.add({ copy, listener });
+      },
+    };
+  }
+
+  private write(writer: object, key: string, value: string): void {
+    if (this.items.get(key) === value) return;
+    this.items.set(key, value);
+    this.notify(writer, key);
+  }
+
+  private notify(writer: object, key: string | null): void {
+    for (const { copy, listener } of this.listeners)
+      if (copy !== writer) void Promise.resolve().then(() => listener(key));
+  }
+}
+
 export interface Seed {
   readonly score?: readonly object[];
   readonly checked?: readonly object[];
@@ -233,7 +286,13 @@ export const STORE_URL = 'https://example.invalid/developer';
  * other on the same storage apart.
  */
 export function startApp(
-  options: { storage?: KeyValueStorage; files?: LevelFiles; measure?: FakeMeasure; run?: number } = {},
+  options: {
+    storage?: KeyValueStorage;
+    storageChanges?: StorageChanges;
+    files?: LevelFiles;
+    measure?: FakeMeasure;
+    run?: number;
+  } = {},
 ): TestApp {
   const storage = options.storage ?? new MemoryStorage();
   const files = options.files ?? new LevelFiles();
@@ -242,6 +301,7 @@ export function startApp(
   const restarts = { count: 0 };
   const app = new App({
     storage,
+    ...(options.storageChanges ? { storageChanges: options.storageChanges } : {}),
     loader: files.loader,
     scheduler: platformScheduler,
     newId: idGenerator(`run${options.run ?? 1}`),
@@ -253,6 +313,21 @@ export function startApp(
     },
   });
   return { app, storage, files, measure, opened, restarts };
+}
+
+/**
+ * Two copies of the app open on one shared storage, as two tabs of a browser: `a` started first, then
+ * `b`, each with its first level file arrived.
+ */
+export async function startTwoCopies(
+  records: Seed = {},
+): Promise<{ shared: SharedStorage; a: TestApp; b: TestApp }> {
+  const shared = new SharedStorage();
+  seed(shared, records);
+  const a = startApp({ ...shared.copy(), run: 1 });
+  const b = startApp({ ...shared.copy(), run: 2 });
+  await flush();
+  return { shared, a, b };
 }
 
 /** Starts an app on `storage` and lets the first level file arrive. */

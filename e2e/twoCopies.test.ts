@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closePhone, eventually, launchBrowser, openAnotherCopy, type Phone, startApp } from './helpers';
+import {
+  answerFor,
+  answerRows,
+  countdown,
+  decidedRows,
+  openLevel,
+  pointsMaskText,
+  waitForQuestion,
+} from './play';
+import {
+  answeredRange,
+  scoreRecord,
+  settingsRecord,
+  storageWith,
+  storedAnswers,
+  storedScore,
+} from './records';
+import { openDeleteSheet, selectTab } from './screen';
+
+// Two tabs of one browser with the app open share its storage: what one stores, the other follows and
+// never undoes.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The first tab of a phone with `storage` put in place, and a second tab of the app opened from it. */
+async function twoCopies(
+  storage: Record<string, unknown>,
+  clock = false,
+): Promise<{ phone: Phone; first: Page; second: Page }> {
+  const phone = await startApp(browser, { storage, clock });
+  const second = await openAnotherCopy(phone);
+  return { phone, first: phone.page, second };
+}
+
+async function deleteResults(page: Page, level: number): Promise<void> {
+  await selectTab(page, 'settings');
+  await openDeleteSheet(page, level);
+  await page.locator('#deleteSheet').getByRole('button', { name: 'Löschen', exact: true }).tap();
+  await page.locator('#deleteSheet').waitFor({ state: 'detached' });
+}
+
+const answersIn = async (page: Page) =>
+  (await storedAnswers(page)).map((record) => [record.level, record.question_id, record.question_points]);
+
+const countdownOff = settingsRecord(20, false);
+
+describe('two copies of the app', () => {
+  it('keeps an answer stored in one copy when the other stores an answer', async () => {
+    const { phone, first, second } = await twoCopies(
+      storageWith({ score: scoreRecord({ openUpTo: 2 }), settings: countdownOff }),
+    );
+    await openLevel(first, 1);
+    await openLevel(second, 2);
+    await answerFor(first, 1, 1, 3);
+    await eventually(() => answersIn(second)).toEqual([[1, 1, 3]]);
+    await answerFor(second, 2, 1, 1);
+    await eventually(() => answersIn(first)).toEqual([
+      [1, 1, 3],
+      [2, 1, 1],
+    ]);
+    await closePhone(phone);
+  });
+
+  it('never brings back answers deleted in one copy when the other stores an answer', async () => {
+    const { phone, first, second } = await twoCopies(
+      storageWith({
+        score: scoreRecord({ openUpTo: 2, at: { 1: 4 } }),
+        checked: answeredRange(1, 1, 3),
+        settings: countdownOff,
+      }),
+    );
+    await openLevel(second, 2);
+    await deleteResults(first, 1);
+    await eventually(() => answersIn(second)).toEqual([]);
+    await answerFor(second, 2, 1, 2);
+    await eventually(() => answersIn(first)).toEqual([[2, 1, 2]]);
+    expect((await storedScore(first))?.current_id_level1).toBe(1);
+    await closePhone(phone);
+  });
+
+  it('keeps a level opened by a pass in one copy open when the other deletes all results', async () => {
+    const { phone, first, second } = await twoCopies(
+      storageWith({
+        score: scoreRecord({ at: { 1: 26 } }),
+        checked: answeredRange(1, 1, 25),
+        settings: countdownOff,
+      }),
+    );
+    await openLevel(first, 1);
+    await answerFor(first, 1, 26, 3);
+    await first.locator('#levelOverlayNext').waitFor();
+    await eventually(async () => (await storedScore(second))?.level2).toBe(0);
+    await deleteResults(second, 0);
+    await eventually(() => answersIn(first)).toEqual([]);
+    expect((await storedScore(first))?.level2).toBe(0);
+    await selectTab(second, 'levels');
+    expect(await second.locator('#start_level2').getAttribute('aria-disabled')).toBeNull();
+    await closePhone(phone);
+  });
+
+  /** What the question screen shows of a decided question, with the clock let run for 3 s. */
+  async function shownDecided(page: Page) {
+    const before = (await countdown(page)).text;
+    await page.clock.runFor(3000);
+    return {
+      rows: await answerRows(page),
+      points: await pointsMaskText(page),
+      countdownStill: (await countdown(page)).text === before,
+      back: await page.locator('#back').isVisible(),
+      next: await page.locator('#next').isVisible(),
+      navigationBack: await page.locator('#navigationBackButton').isVisible(),
+    };
+  }
+
+  const decided = (points: string) => ({
+    rows: decidedRows(1, 1),
+    points: [points, 'Punkte'],
+    countdownStill: true,
+    back: false,
+    next: true,
+    navigationBack: true,
+  });
+
+  it('shows a question that the other copy decided as decided when it opens the level', async () => {
+    const { phone, first, second } = await twoCopies(
+      storageWith({ score: scoreRecord(), settings: settingsRecord(20, true) }),
+      true,
+    );
+    await openLevel(second, 1);
+    await answerFor(second, 1, 1, 2);
+    await openLevel(first, 1);
+    await waitForQuestion(first, 1, 1);
+    await eventually(() => pointsMaskText(first)).toEqual(['2', 'Punkte']);
+    expect(await shownDecided(first)).toEqual(decided('2'));
+    await closePhone(phone);
+  });
+
+  it('shows an open question as decided at once when the other copy decides it', async () => {
+    const { phone, first, second } = await twoCopies(
+      storageWith({ score: scoreRecord(), settings: settingsRecord(20, true) }),
+      true,
+    );
+    await openLevel(first, 1);
+    await waitForQuestion(first, 1, 1);
+    await first.clock.runFor(2000);
+    await eventually(async () => (await countdown(first)).text).toBe('18s');
+    await openLevel(second, 1);
+    await answerFor(second, 1, 1, 3);
+    await eventually(() => pointsMaskText(first)).toEqual(['3', 'Punkte']);
+    expect(await shownDecided(first)).toEqual(decided('3'));
+    await closePhone(phone);
+  });
+});
