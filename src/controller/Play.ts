@@ -3,10 +3,10 @@ import type { CheckedModel } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
 import { type AnswerModel, finalDecoration, positionOf, type QuestionModel } from '../model/QuestionModel';
-import { countdownOn, countdownSeconds } from '../model/SettingsModel';
+import { countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
-import { Countdown, LAST_SECONDS } from './Countdown';
+import { AnswerCountdown } from './AnswerCountdown';
 import type { ProgressRecords } from './ProgressRecords';
 import { OpenLevelScreen, secondsText } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
@@ -26,7 +26,7 @@ export class Play {
   private tapCount = 0;
   /** The open level's file did not arrive; cleared when a level start requests it again. */
   private levelFileMissing = false;
-  private readonly countdown: Countdown;
+  private readonly countdown: AnswerCountdown;
   private readonly view: OpenLevelScreen;
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
   private readonly level = signal(1);
@@ -44,10 +44,8 @@ export class Play {
     private readonly scheduler: Scheduler,
   ) {
     this.view = new OpenLevelScreen(progress, main);
-    this.countdown = new Countdown(scheduler, {
-      tick: (remaining) => this.countdownTicked(remaining),
-      expire: () => this.countdownExpired(),
-    });
+    // The time up decides the question with 0 points.
+    this.countdown = new AnswerCountdown(scheduler, this.view, progress, () => this.decide(0));
     stores.questions.onLoad(() => {
       this.showLoadedAnswers();
       this.levelFileArrived();
@@ -136,7 +134,7 @@ export class Play {
     const record = this.progress.answersOf(level).get(this.position);
     if (!record) {
       this.view.hidePoints();
-      this.startCountdown();
+      this.countdown.start();
       this.view.hideNavigation();
     } else {
       this.showStoredDecision(record);
@@ -207,7 +205,7 @@ export class Play {
         this.view.hidePoints();
         this.view.mask(false);
         // Without the level's file the question cannot be shown: no countdown for it.
-        if (button === 'next' && !this.levelFileMissing) this.startCountdown();
+        if (button === 'next' && !this.levelFileMissing) this.countdown.start();
       } else {
         this.showStoredDecision(record);
       }
@@ -297,28 +295,5 @@ export class Play {
   /** Gives every answer on screen its final decoration. */
   private markAnswersDecided(): void {
     this.stores.answers.fill(this.stores.answers.entries.value.map(finalDecoration));
-  }
-
-  // --- countdown -------------------------------------------------------------------------------------
-
-  /** With the countdown switched on: the way back hides and the countdown runs from its full length. */
-  private startCountdown(): void {
-    const settings = this.progress.settings();
-    if (!countdownOn(settings)) return;
-    this.view.hideNavigation();
-    this.countdown.start(countdownSeconds(settings));
-  }
-
-  private countdownTicked(remaining: number): void {
-    this.view.setCountdownText(secondsText(remaining));
-    if (remaining <= LAST_SECONDS) this.view.setNoTime(true);
-  }
-
-  /** The time is up: the question is decided with 0 points. */
-  private countdownExpired(): void {
-    batch(() => {
-      this.view.setCountdownText(secondsText(0));
-      this.decide(0);
-    });
   }
 }
