@@ -3,6 +3,8 @@ import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
 const BUTTONS = 'resources/images/buttons/';
+/** Every level picture is this many pixels square. */
+const PICTURE_SIZE = 408;
 
 /** The picture of a level button in its state. */
 function pictureOf({ level, enabled, look, pressed }: LevelButton): string {
@@ -19,6 +21,9 @@ function Ball({ button, levelSelection }: { button: LevelButton; levelSelection:
       className="level-button"
       src={BUTTONS + pictureOf(button)}
       label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
+      width={PICTURE_SIZE}
+      height={PICTURE_SIZE}
+      fetchPriority="high"
       disabled={!button.enabled.value}
       onTap={() => levelSelection.tap(level)}
     />
