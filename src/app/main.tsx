@@ -1,6 +1,6 @@
 import '@preact/signals';
 import { registerSW } from 'virtual:pwa-register';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import '../view/ui/ui.css';
 import '../view/app.css';
 import { Main } from '../view/Main';
@@ -36,11 +36,21 @@ function checkForUpdate(): void {
 
 let updateServiceWorker: (reload?: boolean) => Promise<void> = async () => {};
 
-function start(): void {
+function start(firstScreen: HTMLElement | null): void {
   const app = new App(browserEnvironment(restart));
-  // The first screen that the build drew into the page gives way to the app's own in the same task.
-  document.getElementById('first-screen')?.remove();
-  render(<Main {...mainProps(app)} />, document.getElementById('app') as HTMLElement);
+  const root = document.getElementById('app') as HTMLElement;
+  if (firstScreen) {
+    // A new player's screen is the one the build drew into the page: the app takes it over as it is, so
+    // its pictures stay the elements already loaded and decoded, and it becomes the app's root.
+    hydrate(<Main {...mainProps(app)} />, firstScreen);
+    root.remove();
+    firstScreen.removeAttribute('hidden');
+    firstScreen.removeAttribute('aria-hidden');
+    firstScreen.id = 'app';
+  } else {
+    document.getElementById('first-screen')?.remove();
+    render(<Main {...mainProps(app)} />, root);
+  }
 
   // The service worker adds offline use and the update notice; the app runs the same without it.
   updateServiceWorker = registerSW({
@@ -82,8 +92,7 @@ function afterFirstPaint(task: () => void): void {
   window.addEventListener('load', once, { once: true });
 }
 
-// A new player first sees the screen drawn into the page at build time, painted before the app starts;
-// anyone else gets the app at once.
+// A new player sees the screen drawn into the page at build time; anyone else, whose levels may differ
+// from a first start's, gets the app's own.
 const firstScreen = document.getElementById('first-screen');
-if (firstScreen && document.documentElement.classList.contains('first-start')) afterFirstPaint(start);
-else start();
+start(firstScreen && document.documentElement.classList.contains('first-start') ? firstScreen : null);

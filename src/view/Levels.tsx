@@ -1,4 +1,5 @@
 import { Fragment } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
@@ -41,12 +42,14 @@ export function Levels({
 }) {
   const { buttons } = levelSelection;
   const rows = buttons.flatMap((_, i) => (i % 2 === 0 ? [buttons.slice(i, i + 2)] : []));
-  const pictureSettled = (event: Event) => {
-    const grid = event.currentTarget as HTMLElement;
-    if ([...grid.querySelectorAll('img')].every((img) => img.complete)) onPicturesReady?.();
+  const grid = useRef<HTMLDivElement>(null);
+  const pictureSettled = () => {
+    if ([...(grid.current?.querySelectorAll('img') ?? [])].every((img) => img.complete)) onPicturesReady?.();
   };
+  // The pictures of a screen drawn into the page may have loaded before the app took it over.
+  useEffect(pictureSettled, []);
   return (
-    <div class="levels" id="levels" onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
+    <div class="levels" id="levels" ref={grid} onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
       {rows.map((pair, index) => (
         <Fragment key={pair[0]?.level}>
           {index > 0 && <div class="levels-gap" />}
