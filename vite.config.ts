@@ -177,15 +177,14 @@ export default defineConfig({
           { src: `${ICONS}maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // The service worker is the app's own (src/app/sw.ts): the build gives it the list of files to keep.
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole app is precached on the first visit, every level file and picture included, so that it
         // works offline from then on without ever having opened a level online.
         globPatterns: ['**/*.{html,js,css,json,png,svg,webmanifest}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first installed worker takes the open page at once; a later one waits for the player's yes.
-        clientsClaim: true,
-        skipWaiting: false,
       },
     }).map((plugin) => ({ ...plugin, applyToEnvironment: inBrowserBuild })),
   ],

@@ -70,6 +70,17 @@ describe('npm start', () => {
     expect(await response.text()).toBe(page);
   });
 
+  it.each([
+    ['/', 'gzip'],
+    [hashedScript, 'gzip'],
+    ['/resources/data/level1.json', 'gzip'],
+    ['/resources/images/logo.png', null],
+  ])('sends %s with Content-Encoding %s to a browser that accepts gzip', async (path, encoding) => {
+    const response = await fetch(url + path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe(encoding ? 'Accept-Encoding' : null);
+  });
+
   it('answers a request for an unchanged file with 304', async () => {
     const first = await fetch(`${url}/resources/images/logo.png`);
     const etag = first.headers.get('etag');

@@ -5,6 +5,7 @@
 // level visits. Prints each figure next to its goal; it reports, it never fails on a figure.
 // DIST_DIR serves another build, CHROMIUM_PATH another browser, BENCH_RUNS sets the measured pairs (after
 // one warm-up pair).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -103,20 +104,30 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves dist/ and the reference pages; `sent` lists every response with its size raw and gzipped. */
+/**
+ * Serves dist/ and the reference pages with the caching headers of `npm start`'s server: files under
+ * assets/ carry their hash in their name and are kept for good, everything else is asked for again and
+ * answered with 304 while its ETag matches. `sent` lists every response with its body's size raw and
+ * gzipped (none for a 304).
+ */
 function serve() {
   const state = { pictureSize: { width: 116, height: 116 }, sent: [], lastSent: 0 };
-  const send = (response, path, type, body) => {
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-    response.end(body);
-    state.sent.push({ path, raw: body.length, gzip: gzipSync(body).length });
+  const send = (request, response, path, type, body) => {
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const cacheControl = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const unchanged = request.headers['if-none-match'] === etag;
+    response.writeHead(unchanged ? 304 : 200, { 'content-type': type, 'cache-control': cacheControl, etag });
+    response.end(unchanged ? undefined : body);
+    state.sent.push(
+      unchanged ? { path, raw: 0, gzip: 0 } : { path, raw: body.length, gzip: gzipSync(body).length },
+    );
     state.lastSent = Date.now();
   };
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === STATIC_PATH || url.pathname === PLAIN_PATH) {
       const page = referencePage(state.pictureSize, url.pathname === PLAIN_PATH);
-      send(response, url.pathname, TYPES['.html'], Buffer.from(page));
+      send(request, response, url.pathname, TYPES['.html'], Buffer.from(page));
       return;
     }
     let file = normalize(join(ROOT, decodeURIComponent(url.pathname)));
@@ -129,7 +140,13 @@ function serve() {
       response.writeHead(404).end();
       return;
     }
-    send(response, url.pathname, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
+    send(
+      request,
+      response,
+      url.pathname,
+      TYPES[extname(file)] ?? 'application/octet-stream',
+      readFileSync(file),
+    );
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, state })));
 }

@@ -1,9 +1,11 @@
 // Serves the built app from dist/ on localhost (port 4173, or $PORT; 0 takes a free one) with the
-// headers a production host sends, and prints its address. The README shows the same headers for nginx.
+// headers a production host sends, text gzipped, and prints its address. The README shows the same for
+// nginx.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve('dist');
 const port = Number(process.env.PORT ?? 4173);
@@ -62,6 +64,12 @@ const SECURITY = {
 const cacheControl = (path) =>
   path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
+/** Text is sent gzipped to a browser that accepts it; pictures are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/** The gzipped text of each file content sent so far, by the content's hash. */
+const gzipped = new Map();
+
 /** The file of dist/ that answers a request path; a path without an extension is a navigation. */
 function fileFor(path) {
   const file = normalize(join(ROOT, path));
@@ -90,12 +98,20 @@ const server = createServer((request, response) => {
     response.end(request.method === 'HEAD' ? undefined : 'Not found\n');
     return;
   }
-  const body = readFileSync(found.file);
-  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const file = readFileSync(found.file);
+  const hash = createHash('sha1').update(file).digest('base64url');
+  const compressible = COMPRESSED.has(extname(found.file));
+  const gzip = compressible && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+  if (gzip && !gzipped.has(hash)) gzipped.set(hash, gzipSync(file, { level: 9 }));
+  const body = gzip ? gzipped.get(hash) : file;
+  // Each encoding of a file is a version of its own for the browser's cache.
+  const etag = `"${hash}${gzip ? '-gzip' : ''}"`;
   const headers = {
     'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(found.path),
     ETag: etag,
+    ...(compressible && { Vary: 'Accept-Encoding' }),
+    ...(gzip && { 'Content-Encoding': 'gzip' }),
   };
   if (request.headers['if-none-match'] === etag) {
     response.writeHead(304, headers).end();

@@ -1,6 +1,6 @@
 import '@preact/signals';
 import { registerSW } from 'virtual:pwa-register';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import '../view/ui/ui.css';
 import '../view/app.css';
 import { Main } from '../view/Main';
@@ -36,13 +36,54 @@ function checkForUpdate(): void {
 
 let updateServiceWorker: (reload?: boolean) => Promise<void> = async () => {};
 
-function start(): void {
-  const app = new App(browserEnvironment(restart));
-  // The first screen that the build drew into the page gives way to the app's own in the same task.
-  document.getElementById('first-screen')?.remove();
-  render(<Main {...mainProps(app)} />, document.getElementById('app') as HTMLElement);
+/**
+ * Resolves once the first screen is on the screen whole: the page has loaded, its pictures are decoded,
+ * and a frame with them has been painted (the animation frame comes just before it, the message after
+ * it). A hidden tab paints no frame: there the pictures are enough.
+ */
+function firstScreenShown(): Promise<void> {
+  return new Promise((done) => {
+    const afterFrame = () => {
+      if (document.visibilityState === 'hidden') done();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    };
+    const decoded = () =>
+      Promise.all([...document.images].map((picture) => picture.decode().catch(() => {}))).then(afterFrame);
+    if (document.readyState === 'complete') void decoded();
+    else window.addEventListener('load', () => void decoded(), { once: true });
+  });
+}
 
-  // The service worker adds offline use and the update notice; the app runs the same without it.
+function start(firstScreen: HTMLElement | null): void {
+  const environment = browserEnvironment(restart);
+  // What the first screen does not show waits until it is there: level 1's file, asked for at start-up,
+  // and the service worker with its copy of the app.
+  const shown = firstScreenShown();
+  const app = new App({ ...environment, loader: (path) => shown.then(() => environment.loader(path)) });
+  const root = document.getElementById('app') as HTMLElement;
+  if (firstScreen) {
+    // A new player's screen is the one the build drew into the page: the app takes it over as it is, so
+    // its pictures stay the elements already loaded and decoded, and it becomes the app's root.
+    hydrate(<Main {...mainProps(app)} />, firstScreen);
+    root.remove();
+    firstScreen.removeAttribute('hidden');
+    firstScreen.removeAttribute('aria-hidden');
+    firstScreen.id = 'app';
+  } else {
+    document.getElementById('first-screen')?.remove();
+    render(<Main {...mainProps(app)} />, root);
+  }
+
+  void shown.then(() => registerServiceWorker(app));
+  keepStorage();
+}
+
+/** The service worker adds offline use and the update notice; the app runs the same without it. */
+function registerServiceWorker(app: App): void {
   updateServiceWorker = registerSW({
     onNeedRefresh: () => app.onUpdated(),
     // A new version that another tab let take over does not reload this one: it reloads on its own "Ja".
@@ -59,31 +100,9 @@ function start(): void {
       // Service workers blocked or unsupported: the app works on, only without offline use.
     },
   });
-
-  keepStorage();
 }
 
-/**
- * Runs `task` once the page's first frame is on the screen: the animation frame comes just before that
- * frame is painted, the message after it. The load event stands in where no frame comes (a hidden tab).
- */
-function afterFirstPaint(task: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = once;
-    channel.port2.postMessage(null);
-  });
-  window.addEventListener('load', once, { once: true });
-}
-
-// A new player first sees the screen drawn into the page at build time, painted before the app starts;
-// anyone else gets the app at once.
+// A new player sees the screen drawn into the page at build time; anyone else, whose levels may differ
+// from a first start's, gets the app's own.
 const firstScreen = document.getElementById('first-screen');
-if (firstScreen && document.documentElement.classList.contains('first-start')) afterFirstPaint(start);
-else start();
+start(firstScreen && document.documentElement.classList.contains('first-start') ? firstScreen : null);

@@ -61,7 +61,14 @@ function ResultRow({
           <span class="visually-hidden"> beantwortet, Ergebnis </span>
           <span id={`highscore-percent${key}`}>{row.percentText}</span>
         </span>
-        <img class="result-icon" src="resources/images/bars.png" alt="" aria-hidden="true" />
+        <img
+          class="result-icon"
+          src="resources/images/bars.png"
+          alt=""
+          aria-hidden="true"
+          width={90}
+          height={60}
+        />
       </button>
     </div>
   );

@@ -18,14 +18,19 @@ export function Impressum({ impressum }: { impressum: ImpressumController }) {
       />
       <div class="impressum-body">
         <button type="button" id="logo" class="impressum-logo" aria-disabled="true" tabIndex={-1}>
-          <img src="resources/images/logo.png" alt="Trevanto-Logo" />
+          <img src="resources/images/logo.png" alt="Trevanto-Logo" width={1218} height={1218} />
         </button>
         <div class="impressum-text">
           <h1 class="impressum-title">{APP_TITLE}</h1>
           <p class="impressum-version">{VERSION_TEXT}</p>
         </div>
         <button type="button" id="apps" class="impressum-apps" onClick={() => impressum.appsTap()}>
-          <img src="resources/images/more_apps_button.png" alt="Weitere Apps des Entwicklers" />
+          <img
+            src="resources/images/more_apps_button.png"
+            alt="Weitere Apps des Entwicklers"
+            width={720}
+            height={192}
+          />
         </button>
       </div>
       <Popup id="teamPopup" open={popup === 'team'} anchorId="team" onClose={() => impressum.maskTap()}>

@@ -1,8 +1,11 @@
 import { Fragment } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
 const BUTTONS = 'resources/images/buttons/';
+/** Every level picture is this many pixels square. */
+const PICTURE_SIZE = 408;
 
 /** The picture of a level button in its state. */
 function pictureOf({ level, enabled, look, pressed }: LevelButton): string {
@@ -19,6 +22,9 @@ function Ball({ button, levelSelection }: { button: LevelButton; levelSelection:
       className="level-button"
       src={BUTTONS + pictureOf(button)}
       label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
+      width={PICTURE_SIZE}
+      height={PICTURE_SIZE}
+      fetchPriority="high"
       disabled={!button.enabled.value}
       onTap={() => levelSelection.tap(level)}
     />
@@ -36,12 +42,14 @@ export function Levels({
 }) {
   const { buttons } = levelSelection;
   const rows = buttons.flatMap((_, i) => (i % 2 === 0 ? [buttons.slice(i, i + 2)] : []));
-  const pictureSettled = (event: Event) => {
-    const grid = event.currentTarget as HTMLElement;
-    if ([...grid.querySelectorAll('img')].every((img) => img.complete)) onPicturesReady?.();
+  const grid = useRef<HTMLDivElement>(null);
+  const pictureSettled = () => {
+    if ([...(grid.current?.querySelectorAll('img') ?? [])].every((img) => img.complete)) onPicturesReady?.();
   };
+  // The pictures of a screen drawn into the page may have loaded before the app took it over.
+  useEffect(pictureSettled, []);
   return (
-    <div class="levels" id="levels" onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
+    <div class="levels" id="levels" ref={grid} onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
       {rows.map((pair, index) => (
         <Fragment key={pair[0]?.level}>
           {index > 0 && <div class="levels-gap" />}

@@ -14,6 +14,8 @@ function DeleteRow({ settings, level }: { settings: SettingsController; level: n
         id={all ? 'deleteAllLevels' : `deleteLevel${level}`}
         className="delete-button"
         src={IMAGES + (enabled ? 'delete_button.png' : 'delete_button_lock.png')}
+        width={120}
+        height={120}
         label={
           all
             ? 'Alle Levels löschen'

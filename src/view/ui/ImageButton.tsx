@@ -14,10 +14,26 @@ export interface ImageButtonProps {
   onTap?: () => void;
   className?: string;
   style?: CSSProperties;
+  /** The picture's own size in pixels, so that its box is known before it has loaded. */
+  width?: number;
+  height?: number;
+  /** 'high' for a picture the first screen shows: it is fetched before the page's other files. */
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /** A frameless button showing one image scaled to fit, with its proportions kept. */
-export function ImageButton({ id, src, label, disabled = false, onTap, className, style }: ImageButtonProps) {
+export function ImageButton({
+  id,
+  src,
+  label,
+  disabled = false,
+  onTap,
+  className,
+  style,
+  width,
+  height,
+  fetchPriority,
+}: ImageButtonProps) {
   return (
     <button
       type="button"
@@ -28,7 +44,15 @@ export function ImageButton({ id, src, label, disabled = false, onTap, className
       aria-disabled={disabled ? 'true' : undefined}
       onClick={() => onTap?.()}
     >
-      <img class="ui-image-button-img" src={src} alt="" draggable={false} />
+      <img
+        class="ui-image-button-img"
+        src={src}
+        alt=""
+        draggable={false}
+        width={width}
+        height={height}
+        {...(fetchPriority && { fetchpriority: fetchPriority })}
+      />
     </button>
   );
 }
