@@ -182,6 +182,9 @@ export default defineConfig({
       srcDir: 'src/app',
       filename: 'sw.ts',
       injectManifest: {
+        // A classic script: the worker imports nothing at run time, and the plugin's module build of it sets
+        // an option that Vite 8 reports as deprecated on every build.
+        rollupFormat: 'iife',
         // The whole app is precached on the first visit, every level file and picture included, so that it
         // works offline from then on without ever having opened a level online.
         globPatterns: ['**/*.{html,js,css,json,png,svg,webmanifest}'],
