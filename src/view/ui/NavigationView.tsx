@@ -26,6 +26,11 @@ export interface NavigationViewProps {
   right?: ComponentChildren;
   /** The stack of views, the last one on top; only that one is shown, the others stay mounted. */
   views: NavigationViewItem[];
+  /**
+   * A view built ahead and kept hidden while no view of its key is on the stack, so a push of that key
+   * takes over its laid-out page instead of building one; its title is not used.
+   */
+  ahead?: NavigationViewItem;
   className?: string;
 }
 
@@ -88,6 +93,7 @@ export function NavigationView({
   onBack,
   right,
   views,
+  ahead,
   className,
 }: NavigationViewProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -235,6 +241,7 @@ export function NavigationView({
   );
 
   const top = stack[stack.length - 1];
+  // One list, so that the page built ahead is the same element once its view is pushed.
   const pages = stack.map((view, index) => {
     const onTop = index === stack.length - 1;
     const slidingOut = !onTop && view.key === push?.oldKey;
@@ -254,6 +261,12 @@ export function NavigationView({
       </div>
     );
   });
+  if (ahead && !stack.some((view) => view.key === ahead.key))
+    pages.push(
+      <div key={ahead.key} class="ui-navview-page ui-navview-ahead" aria-hidden="true" inert>
+        {ahead.content}
+      </div>,
+    );
   return (
     <div id={id} class={cx('ui-navview', className)}>
       <div class="ui-navbar">
