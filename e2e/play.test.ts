@@ -347,7 +347,19 @@ describe('leaving and coming back', () => {
     await page.locator('#start_level1').waitFor();
     expect(await page.locator('#main_tabbar').isVisible()).toBe(true);
     expect(await page.locator('#navigationTitle').textContent()).toBe('Levels');
-    expect(await page.locator('#question').count()).toBe(0);
+    // The question screen stays built, hidden, for the next level opened, but none of its ids is left.
+    const questionScreenIds = [
+      '#question',
+      '#question_panel',
+      '#answerlist',
+      '#points_mask',
+      '#answer_bottombar',
+      '#back',
+      '#next',
+      '#question_rest',
+      '#question_rest_bar',
+    ];
+    expect(await page.locator(questionScreenIds.join(', ')).count()).toBe(0);
     expect(await page.locator('#timer, #notimer').count()).toBe(0);
 
     await openLevel(page, 1);

@@ -15,6 +15,11 @@ export class QuestionStore {
   private readonly entries = signal<readonly QuestionModel[]>([]);
   private readonly filterPosition = signal<number | null>(null);
   private readonly loadHandlers: Array<() => void> = [];
+  /**
+   * The level files read so far, parsed, by address. They are read-only and ship with the app, so a level
+   * opened again needs neither a request nor a parse; a file that failed is asked for again next time.
+   */
+  private readonly readFiles = new Map<string, readonly QuestionModel[]>();
   private latestLoad = 0;
   address = levelFilePath(1);
 
@@ -48,20 +53,29 @@ export class QuestionStore {
     this.loadHandlers.push(handler);
   }
 
-  /** Requests the file at the address; returns at once. Resolves when the load handling has run. */
+  /**
+   * Requests the file at the address; returns at once. Resolves when the load handling has run, which is
+   * always after the caller has finished, also for a file read before.
+   */
   load(): Promise<void> {
     const requestNumber = ++this.latestLoad;
     const path = this.address;
-    return this.loader(path)
-      .then(
-        (document) => parseLevelFile(document),
-        () => null,
-      )
-      .then((questions) => {
-        // A load overtaken by a newer request is dropped: only the newest file may fill the store.
-        if (requestNumber !== this.latestLoad) return;
-        if (questions) this.entries.value = questions;
-        for (const handler of this.loadHandlers) handler();
-      });
+    const known = this.readFiles.get(path);
+    const read = known
+      ? Promise.resolve(known)
+      : this.loader(path).then(
+          (document) => {
+            const questions = parseLevelFile(document);
+            if (questions) this.readFiles.set(path, questions);
+            return questions;
+          },
+          () => null,
+        );
+    return read.then((questions) => {
+      // A load overtaken by a newer request is dropped: only the newest file may fill the store.
+      if (requestNumber !== this.latestLoad) return;
+      if (questions) this.entries.value = questions;
+      for (const handler of this.loadHandlers) handler();
+    });
   }
 }

@@ -3,37 +3,51 @@ import { useRef } from 'preact/hooks';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { Play } from '../controller/Play';
 import type { QuestionScreen } from '../controller/QuestionScreen';
+import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsWord } from '../model/Points';
 import { LevelEndPanels } from './LevelEndPanels';
 import { Button, Mask, MessageMask } from './ui';
 
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
 
-/** The question screen: the question and its answers over the bottom toolbar. */
-export function Questions({ play, levelEnd }: { play: Play; levelEnd: LevelEnd }) {
-  const current = play.screen.value;
+/**
+ * The question screen: the question and its answers over the bottom toolbar. Built ahead while no level is
+ * open (`ahead`), it has the same elements without their ids, so opening a level only names and fills them.
+ */
+export function Questions({
+  play,
+  levelEnd,
+  ahead = false,
+}: {
+  play: Play;
+  levelEnd: LevelEnd;
+  ahead?: boolean;
+}) {
+  const current = ahead ? null : play.screen.value;
   // A level that is left keeps its page until the slide back has captured it, so the screen the player saw
   // is what slides out; the level-end panels do not come back for it.
   const lastScreen = useRef(current);
   if (current) lastScreen.current = current;
-  const screen = current ?? lastScreen.current;
-  if (!screen) return null;
+  const screen = ahead ? null : (current ?? lastScreen.current);
+  if (!screen && !ahead) return null;
+  const id = (name: string) => (ahead ? undefined : name);
   const question = play.shownQuestion.value;
   const answers = play.answers.value;
-  const masked = screen.masked.value;
+  const masked = screen?.masked.value ?? false;
+  const selectedRow = screen?.selectedRow.value ?? null;
   return (
-    <div id="question" class="question-screen">
+    <div id={id('question')} class="question-screen">
       <div class="question-body">
         <Mask active={masked}>
           <div class="question-scroll">
             <div class="question-head">
               {question?.image && <img class="question-image" src={question.image} alt="" width={100} />}
-              <div id="question_panel" class="question-panel" aria-live="polite">
+              <div id={id('question_panel')} class="question-panel" aria-live={ahead ? undefined : 'polite'}>
                 {question?.question ?? ''}
               </div>
             </div>
             <ol
-              id="answerlist"
+              id={id('answerlist')}
               class="answer-list"
               aria-label="Antworten"
               aria-busy={question ? 'false' : 'true'}
@@ -43,11 +57,9 @@ export function Questions({ play, levelEnd }: { play: Play; levelEnd: LevelEnd }
                   <li
                     key={answer.answer_id}
                     data-answer-id={answer.answer_id}
-                    class={[
-                      'answer-row',
-                      answer.check ?? '',
-                      screen.selectedRow.value === index ? 'selected' : '',
-                    ].join(' ')}
+                    class={['answer-row', answer.check ?? '', selectedRow === index ? 'selected' : ''].join(
+                      ' ',
+                    )}
                   >
                     <button
                       type="button"
@@ -63,42 +75,49 @@ export function Questions({ play, levelEnd }: { play: Play; levelEnd: LevelEnd }
             </ol>
           </div>
         </Mask>
-        <PointsMask screen={screen} />
+        <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
       </div>
-      <Toolbar play={play} screen={screen} />
+      <Toolbar play={play} screen={screen} id={id} />
       {current && <LevelEndPanels levelEnd={levelEnd} screen={current} />}
     </div>
   );
 }
 
-function PointsMask({ screen }: { screen: QuestionScreen }) {
-  const points = screen.pointsMask.value;
+function PointsMask({ id, points }: { id: string | undefined; points: number | null }) {
   return (
-    <MessageMask id="points_mask" visible={points !== null}>
+    <MessageMask id={id} visible={points !== null}>
       <div class="points-number">{points ?? ''}</div>
       <div class="points-word">{points === null ? '' : pointsWord(points)}</div>
     </MessageMask>
   );
 }
 
-function Toolbar({ play, screen }: { play: Play; screen: QuestionScreen }) {
-  const { position, count } = screen.progress.value;
+function Toolbar({
+  play,
+  screen,
+  id,
+}: {
+  play: Play;
+  screen: QuestionScreen | null;
+  id: (name: string) => string | undefined;
+}) {
+  const { position, count } = screen?.progress.value ?? { position: 1, count: QUESTIONS_PER_LEVEL };
   return (
-    <div id="answer_bottombar" class="answer-bottombar">
+    <div id={id('answer_bottombar')} class="answer-bottombar">
       <div class="toolbar-slot">
         <Button
-          id="back"
+          id={id('back')}
           kind="confirm"
           icon={ArrowLeft}
           label="Vorherige Frage"
           className="toolbar-arrow"
-          hidden={!screen.prevVisible.value}
+          hidden={!screen?.prevVisible.value}
           onTap={() => play.navigate('back')}
         />
       </div>
       <div class="toolbar-gap" />
       <div
-        id="question_rest"
+        id={id('question_rest')}
         class="progress"
         role="progressbar"
         aria-valuemin={1}
@@ -111,7 +130,7 @@ function Toolbar({ play, screen }: { play: Play; screen: QuestionScreen }) {
         </span>
         <span class="progress-track">
           <span
-            id="question_rest_bar"
+            id={id('question_rest_bar')}
             class="progress-fill"
             style={{ width: `${(position / count) * 100}%` }}
           />
@@ -120,12 +139,12 @@ function Toolbar({ play, screen }: { play: Play; screen: QuestionScreen }) {
       <div class="toolbar-gap" />
       <div class="toolbar-slot">
         <Button
-          id="next"
+          id={id('next')}
           kind="confirm"
           icon={ArrowRight}
           label="Nächste Frage"
           className="toolbar-arrow"
-          hidden={!screen.nextVisible.value}
+          hidden={!screen?.nextVisible.value}
           onTap={() => play.navigate('next')}
         />
       </div>

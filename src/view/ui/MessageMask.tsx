@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { cx } from './cx';
 
 export interface MessageMaskProps {
-  id: string;
+  id?: string;
   /** Not displayed while false; it stays in the document. */
   visible: boolean;
   className?: string;

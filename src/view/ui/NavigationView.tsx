@@ -26,14 +26,30 @@ export interface NavigationViewProps {
   right?: ComponentChildren;
   /** The stack of views, the last one on top; only that one is shown, the others stay mounted. */
   views: NavigationViewItem[];
+  /**
+   * A view built ahead and kept hidden while no view of its key is on the stack, so a push of that key
+   * takes over its laid-out page instead of building one; its title is not used.
+   */
+  ahead?: NavigationViewItem;
   className?: string;
 }
 
 const OLD_PAGE_NAME = 'ui-navview-old';
 /** Length of the slide; keep it in step with the animations of ::view-transition-old(ui-navview-old). */
 const SLIDE_MS = 200;
+/** One frame of a 60 Hz screen. */
+const FRAME_MS = 1000 / 60;
 /** Counts the transitions started, so one that ends does not undo the marks of a newer one. */
 let transitionCount = 0;
+
+/** A push sliding in: the view beneath stays shown, at its last height, until the slide has ended. */
+interface PushSlide {
+  readonly token: number;
+  /** The key of the view that slides out. */
+  readonly oldKey: string;
+  readonly heldHeight: number | null;
+  animations: Animation[];
+}
 
 function canAnimate(): boolean {
   return (
@@ -51,6 +67,11 @@ function releaseOldTop(page: HTMLElement): void {
   page.style.height = '';
 }
 
+/** Ends a push's slide at once: its views stand where the slide would have left them. */
+function endPush(push: PushSlide | null): void {
+  for (const animation of push?.animations ?? []) animation.cancel();
+}
+
 /** The views in `shown`, in its order, with each one's latest content from `latest` where it still exists. */
 function withLatestContent(shown: NavigationViewItem[], latest: NavigationViewItem[]): NavigationViewItem[] {
   const byKey = new Map(latest.map((view) => [view.key, view]));
@@ -59,7 +80,9 @@ function withLatestContent(shown: NavigationViewItem[], latest: NavigationViewIt
 
 /**
  * A title bar with a back button over a stack of views. A push or pop slides between the old and the new
- * top view, through a view transition that taps pass through; without motion it switches at once.
+ * top view; without motion it switches at once. A push moves both live views (the old one inert), so the
+ * new view is drawn in the first frame after the tap; a pop slides out a picture of the old view through a
+ * view transition that taps pass through, so the view is gone from the document at once.
  */
 export function NavigationView({
   id,
@@ -70,6 +93,7 @@ export function NavigationView({
   onBack,
   right,
   views,
+  ahead,
   className,
 }: NavigationViewProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -81,9 +105,13 @@ export function NavigationView({
   const mountedRef = useRef(true);
   const resolveRef = useRef<(() => void) | null>(null);
   // The height of the body as last laid out. A change that starts a slide can resize the body too (the tab
-  // bar hides or comes back); the old top view keeps this height until it is captured, so the picture that
-  // slides out is the screen the player saw and its content is not laid out again for it.
+  // bar hides or comes back); the old top view keeps this height while it slides out, so what slides out
+  // is the screen the player saw and its content is not laid out again for it.
   const bodyHeightRef = useRef<number | null>(null);
+  // A push slides the two live views, so the new one is built, drawn and moving in the first frame after
+  // the tap; a pop slides out a picture of the old view, which is discarded at once.
+  const pushRef = useRef<PushSlide | null>(null);
+  const pushStartedRef = useRef(false);
   const [, rerender] = useState(0);
 
   useLayoutEffect(() => {
@@ -97,12 +125,23 @@ export function NavigationView({
   }, []);
 
   let stack: NavigationViewItem[];
-  if (waitingRef.current || (views.length !== shownRef.current.length && canAnimate())) {
+  const pushed = !waitingRef.current && views.length > shownRef.current.length && canAnimate();
+  if (pushed) {
+    endPush(pushRef.current);
+    const oldTop = shownRef.current[shownRef.current.length - 1];
+    pushRef.current = oldTop
+      ? { token: ++transitionCount, oldKey: oldTop.key, heldHeight: bodyHeightRef.current, animations: [] }
+      : null;
+    pushStartedRef.current = false;
+    stack = views;
+    shownRef.current = views;
+  } else if (waitingRef.current || (views.length !== shownRef.current.length && canAnimate())) {
     stack = withLatestContent(shownRef.current, views);
   } else {
     stack = views;
     shownRef.current = views;
   }
+  const push = pushRef.current;
 
   useLayoutEffect(() => {
     // The document now shows the stack the transition waited for: let it capture the new state.
@@ -111,12 +150,45 @@ export function NavigationView({
     resolve?.();
 
     const body = bodyRef.current;
+    const root = document.documentElement;
+    if (push && !pushStartedRef.current && body) {
+      pushStartedRef.current = true;
+      root.dataset.uiNav = 'push';
+      const pages = body.children;
+      const oldPage = pages[stack.length - 2];
+      const newPage = pages[stack.length - 1];
+      const timing = { duration: SLIDE_MS, easing: 'ease-out' };
+      push.animations = [
+        oldPage?.animate([{ transform: 'none' }, { transform: 'translateX(-100%)' }], timing),
+        newPage?.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], timing),
+      ].filter((animation): animation is Animation => animation !== undefined);
+      // The first frame of the slide shows it one frame under way: a frame at its start would look
+      // exactly like the screen before the tap.
+      for (const animation of push.animations) animation.currentTime = FRAME_MS;
+      Promise.all(push.animations.map((animation) => animation.finished)).then(
+        () => {
+          if (pushRef.current !== push) return;
+          pushRef.current = null;
+          if (push.token === transitionCount) delete root.dataset.uiNav;
+          if (mountedRef.current) rerender((n) => n + 1);
+        },
+        // Cancelled by a newer change, which has taken over the marks.
+        () => {},
+      );
+      return;
+    }
+
     if (waitingRef.current || !body || latestRef.current.length === shownRef.current.length) return;
     const direction = latestRef.current.length > shownRef.current.length ? 'push' : 'pop';
-    const root = document.documentElement;
+    // A pop while a push still slides: the pushed view is shown in its place and captured there.
+    if (pushRef.current) {
+      endPush(pushRef.current);
+      pushRef.current = null;
+    }
     // Only the old top view becomes a picture that slides out. The new one slides in as live content, so
     // taps on it work while it moves; the rest of the page stays out of the transition for the same reason.
-    const oldTop = body.lastElementChild instanceof HTMLElement ? body.lastElementChild : null;
+    const shownTop = body.children[shownRef.current.length - 1];
+    const oldTop = shownTop instanceof HTMLElement ? shownTop : null;
     const token = ++transitionCount;
     waitingRef.current = true;
     root.dataset.uiNav = direction;
@@ -144,7 +216,7 @@ export function NavigationView({
     );
     transition.ready.then(
       () => {
-        const newTop = body.lastElementChild;
+        const newTop = body.children[shownRef.current.length - 1];
         newTop?.animate(
           [{ transform: `translateX(${direction === 'push' ? 100 : -100}%)` }, { transform: 'none' }],
           { duration: SLIDE_MS, easing: 'ease-out' },
@@ -163,11 +235,38 @@ export function NavigationView({
     () => () => {
       mountedRef.current = false;
       resolveRef.current?.();
+      endPush(pushRef.current);
     },
     [],
   );
 
   const top = stack[stack.length - 1];
+  // One list, so that the page built ahead is the same element once its view is pushed.
+  const pages = stack.map((view, index) => {
+    const onTop = index === stack.length - 1;
+    const slidingOut = !onTop && view.key === push?.oldKey;
+    return (
+      <div
+        key={view.key}
+        class={cx('ui-navview-page', !onTop && !slidingOut && 'ui-hidden')}
+        aria-hidden={onTop ? undefined : 'true'}
+        inert={slidingOut || undefined}
+        style={
+          slidingOut && push.heldHeight !== null
+            ? { bottom: 'auto', height: `${push.heldHeight}px` }
+            : undefined
+        }
+      >
+        {view.content}
+      </div>
+    );
+  });
+  if (ahead && !stack.some((view) => view.key === ahead.key))
+    pages.push(
+      <div key={ahead.key} class="ui-navview-page ui-navview-ahead" aria-hidden="true" inert>
+        {ahead.content}
+      </div>,
+    );
   return (
     <div id={id} class={cx('ui-navview', className)}>
       <div class="ui-navbar">
@@ -180,15 +279,7 @@ export function NavigationView({
         <div class="ui-navbar-side ui-navbar-right">{right}</div>
       </div>
       <div class="ui-navview-body" ref={bodyRef}>
-        {stack.map((view, index) => (
-          <div
-            key={view.key}
-            class={cx('ui-navview-page', index !== stack.length - 1 && 'ui-hidden')}
-            aria-hidden={index !== stack.length - 1 ? 'true' : undefined}
-          >
-            {view.content}
-          </div>
-        ))}
+        {pages}
       </div>
     </div>
   );

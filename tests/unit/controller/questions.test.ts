@@ -61,7 +61,8 @@ describe('opening a level', () => {
     expect(screen.nextVisible.value).toBe(false);
     expect(screen.masked.value).toBe(false);
     expect(screen.pointsMask.value).toBeNull();
-    expect(files.requests).toEqual(['resources/data/level1.json', 'resources/data/level1.json']);
+    // The file that the start-up read is not requested again.
+    expect(files.requests).toEqual(['resources/data/level1.json']);
   });
 
   it('with the countdown off shows the back button, no countdown button, and runs no countdown', async () => {

@@ -86,6 +86,19 @@ describe('loading a level file', () => {
     expect(decorationsOf(stores)).toEqual(finalDecorations(1));
   });
 
+  it('reads a level file once, and its load handling still runs after the caller, at every load', async () => {
+    const { stores, files, handled } = storesOn();
+    await load(stores, 1);
+    stores.answers.removeAll();
+    stores.questions.filterBy(3);
+    const again = stores.questions.load();
+    expect(handled()).toBe(1);
+    await again;
+    expect(handled()).toBe(2);
+    expect(files.requests).toEqual(['resources/data/level1.json']);
+    expect(stores.answers.entries.value[0]?.answer).toBe('L1 F3 A1');
+  });
+
   it('does nothing when no entry is visible', async () => {
     const { stores } = storesOn();
     stores.answers.fill([{ answer_id: 9, value: 0, answer: 'left as it was' }]);
@@ -125,6 +138,16 @@ describe('a level file that does not load', () => {
       expect(stores.answers.entries.value[0]?.answer).toBe('L1 F4 A1');
     },
   );
+
+  it('asks again for a file that did not load', async () => {
+    const { stores, files } = storesOn();
+    files.remove(2);
+    await load(stores, 2);
+    files.serveDocument(2, levelDocument(2));
+    await load(stores, 2);
+    expect(files.requests).toEqual(['resources/data/level2.json', 'resources/data/level2.json']);
+    expect(shown(stores)).toContain(questionText(2, 1));
+  });
 
   it('drops a load that a newer request has overtaken', async () => {
     const { stores, files, handled } = storesOn();

@@ -230,6 +230,8 @@ export interface Session {
   readonly app: App;
   readonly clock: FakeClock;
   readonly files: LevelServer;
+  /** Level file loads whose handling has not run yet, those of files read before included. */
+  readonly loadsUnderWay: () => number;
 }
 
 /** Starts an app on `storage` with its own clock and level files; ids carry the run number. */
@@ -246,7 +248,17 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
     openExternal: () => {},
     restart: () => {},
   });
-  return { app, clock, files };
+  // A file read before is not requested again, so its load is under way without a waiting request.
+  let underWay = 0;
+  const questions = app.stores.questions;
+  const load = questions.load.bind(questions);
+  questions.load = () => {
+    underWay += 1;
+    return load().finally(() => {
+      underWay -= 1;
+    });
+  };
+  return { app, clock, files, loadsUnderWay: () => underWay };
 }
 
 // --- reading the app ---------------------------------------------------------------------------------

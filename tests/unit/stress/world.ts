@@ -153,7 +153,7 @@ export class World {
   }
 
   async deliver(newestFirst: boolean): Promise<void> {
-    if (this.session.files.waiting === 0) return;
+    if (this.session.files.waiting === 0 && this.session.loadsUnderWay() === 0) return;
     this.trace.push(
       `deliver ${this.session.files.waiting} level file(s)${newestFirst ? ', newest first' : ''}`,
     );
@@ -379,8 +379,8 @@ export class World {
       same(screen.masked.value, record !== undefined, `masked at level ${level} position ${position}`);
       const question = play.shownQuestion.value;
       const { files } = this.session;
-      // The load handling has run for every request and left no question of the level on screen.
-      const neverArrived = !question && files.waiting === 0;
+      // The load handling has run for every load and left no question of the level on screen.
+      const neverArrived = !question && files.waiting === 0 && this.session.loadsUnderWay() === 0;
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
       if (neverArrived && play.countdownRunning) fail('a countdown runs for a question that is not shown');
