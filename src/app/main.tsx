@@ -37,22 +37,21 @@ function checkForUpdate(): void {
 let updateServiceWorker: (reload?: boolean) => Promise<void> = async () => {};
 
 /**
- * Resolves once the first screen is on the screen whole: the page has loaded, its pictures are decoded,
- * and a frame with them has been painted (the animation frame comes just before it, the message after
- * it). A hidden tab paints no frame: there the pictures are enough.
+ * Resolves once the first screen's pictures are in: the page has loaded and every picture is decoded, so
+ * the frame that shows them needs nothing more; a task after that lets the frame go first. It waits for
+ * no timer or animation frame, so it resolves the same under a test's fake clock and in a hidden tab.
  */
 function firstScreenShown(): Promise<void> {
   return new Promise((done) => {
-    const afterFrame = () => {
-      if (document.visibilityState === 'hidden') done();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
-        channel.port2.postMessage(null);
-      });
+    const afterDecoding = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(null);
     };
     const decoded = () =>
-      Promise.all([...document.images].map((picture) => picture.decode().catch(() => {}))).then(afterFrame);
+      Promise.all([...document.images].map((picture) => picture.decode().catch(() => {}))).then(
+        afterDecoding,
+      );
     if (document.readyState === 'complete') void decoded();
     else window.addEventListener('load', () => void decoded(), { once: true });
   });
