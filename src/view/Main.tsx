@@ -95,7 +95,7 @@ export function Main(props: MainProps) {
           tabs={tabs}
           selected={selected}
           onSelect={(tab) => main.selectTab(tab)}
-          barVisible={main.tabBarVisible.value}
+          barVisible={main.tabBarVisible}
           footer={<AppTitleBar id="app_titlebar" title={APP_TITLE} />}
         >
           {views.map((view, tab) => (showTab(tab) ? view : null))}

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { LucideIcon } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
@@ -18,8 +19,11 @@ export interface TabPanelProps {
   selected: number;
   /** Called with the index of a tab the person selects; never for the tab already shown. */
   onSelect: (index: number) => void;
-  /** The tab bar is not displayed while false; the tabs' content then takes its room. */
-  barVisible?: boolean;
+  /**
+   * The tab bar is not displayed while false; the tabs' content then takes its room. Given as a signal, only
+   * the bar follows it: the panel and its pages are not rendered again when the bar hides or comes back.
+   */
+  barVisible?: boolean | ReadonlySignal<boolean>;
   /** Docked under everything, e.g. the app title bar; shown on every tab and while the bar is hidden. */
   footer?: ComponentChildren;
   /** One child per tab, in the order of `tabs` (null for a tab that shows nothing yet). */
@@ -104,18 +108,37 @@ export function TabPanel({
       </main>
       <div class="ui-tabpanel-bottom">
         <nav aria-label="Bereiche">
-          <div
-            id={id}
-            class={cx('ui-tabbar', !barVisible && 'ui-hidden')}
-            role="tablist"
-            aria-orientation="horizontal"
-            onKeyDown={handleKey}
-          >
+          <TabBar id={id} visible={barVisible} onKeyDown={handleKey}>
             {tabButtons}
-          </div>
+          </TabBar>
         </nav>
         {footer}
       </div>
+    </div>
+  );
+}
+
+function TabBar({
+  id,
+  visible,
+  onKeyDown,
+  children,
+}: {
+  id: string;
+  visible: boolean | ReadonlySignal<boolean>;
+  onKeyDown: (event: KeyboardEvent) => void;
+  children: ComponentChildren;
+}) {
+  const shown = typeof visible === 'boolean' ? visible : visible.value;
+  return (
+    <div
+      id={id}
+      class={cx('ui-tabbar', !shown && 'ui-hidden')}
+      role="tablist"
+      aria-orientation="horizontal"
+      onKeyDown={onKeyDown}
+    >
+      {children}
     </div>
   );
 }
