@@ -157,14 +157,13 @@ export function NavigationView({
       const pages = body.children;
       const oldPage = pages[stack.length - 2];
       const newPage = pages[stack.length - 1];
-      const timing = { duration: SLIDE_MS, easing: 'ease-out' };
+      // The first frame of the slide shows it one frame under way (it starts a frame early): a frame at its
+      // start would look exactly like the screen before the tap.
+      const timing = { duration: SLIDE_MS, easing: 'ease-out', delay: -FRAME_MS };
       push.animations = [
         oldPage?.animate([{ transform: 'none' }, { transform: 'translateX(-100%)' }], timing),
         newPage?.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], timing),
       ].filter((animation): animation is Animation => animation !== undefined);
-      // The first frame of the slide shows it one frame under way: a frame at its start would look
-      // exactly like the screen before the tap.
-      for (const animation of push.animations) animation.currentTime = FRAME_MS;
       Promise.all(push.animations.map((animation) => animation.finished)).then(
         () => {
           if (pushRef.current !== push) return;
