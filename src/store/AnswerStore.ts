@@ -9,13 +9,8 @@ export class AnswerStore {
     return this.items;
   }
 
-  /**
-   * Replaces the whole content. The same answers again (a level file read before, loaded while its
-   * question shows) leave the content as it is, so the answers on screen are not drawn again for nothing.
-   */
+  /** Replaces the whole content. */
   fill(answers: readonly AnswerModel[]): void {
-    const current = this.items.value;
-    if (answers.length === current.length && answers.every((answer, i) => answer === current[i])) return;
     this.items.value = [...answers];
   }
 
