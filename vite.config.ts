@@ -66,6 +66,26 @@ export function withInlineCritical(
 }
 
 /**
+ * The page without the tag of the app's script and without its manifest link: it names the script in a
+ * meta tag and keeps the link in a template, both before the title, for the boot script to load them
+ * when it is time; for a new player that is once the first screen's pictures are on the screen.
+ */
+export function withLateStart(page: string): string {
+  const scripts = [...page.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g)];
+  const script = scripts[0];
+  if (scripts.length !== 1 || !script?.[1])
+    throw new Error(`index.html: ${scripts.length} module scripts, the build names exactly one`);
+  const manifest = /<link rel="manifest"[^>]*>/.exec(page)?.[0];
+  if (!manifest) throw new Error('index.html: no manifest link, so the build cannot patch the page');
+  const patched = page.replace(script[0], '').replace(manifest, '');
+  return replaceOnce(
+    patched,
+    '<title>',
+    `<meta name="app-script" content="${script[1]}" />\n    <template id="app-links">${manifest}</template>\n    <title>`,
+  );
+}
+
+/**
  * Where the first screen's renderer (built for Node) and the boot script are built, for the browser build
  * to put into index.html; nothing there is served.
  */
@@ -96,7 +116,8 @@ function firstScreen(): Plugin {
 /**
  * Puts the boot script and the whole stylesheet into index.html, each allowed by its hash in the CSP, so
  * that the first screen waits for no further request and the parser for no stylesheet. The script runs
- * first in the head: it only sets a class on the root element, before anything is drawn.
+ * first in the head: it sets a class on the root element before anything is drawn, and loads the app.
+ * It runs after the service worker plugin, which adds the manifest link.
  */
 function inlineCritical(): Plugin {
   return {
@@ -110,7 +131,7 @@ function inlineCritical(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const boot = readFileSync(new URL('boot.js', PRERENDER_DIR), 'utf8').trim();
-        const { page, inlined } = withInlineCritical(html, boot, (fileName) => {
+        const { page, inlined } = withInlineCritical(withLateStart(html), boot, (fileName) => {
           const asset = bundle[fileName];
           return asset?.type === 'asset' ? String(asset.source) : undefined;
         });
@@ -150,7 +171,6 @@ export default defineConfig({
   plugins: [
     preact(),
     firstScreen(),
-    inlineCritical(),
     compileEagerly(),
     ...VitePWA({
       // A new version waits until the player says yes to the update confirmation.
@@ -190,6 +210,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,json,png,svg,webmanifest}'],
       },
     }).map((plugin) => ({ ...plugin, applyToEnvironment: inBrowserBuild })),
+    inlineCritical(),
   ],
   define: {
     'import.meta.env.APP_VERSION': JSON.stringify(version),

@@ -81,4 +81,50 @@ describe('the first screen drawn into the page', () => {
     ).toEqual({ visible: false });
     await closePhone(phone);
   });
+
+  it("asks for the app's script only once a new player's pictures are painted", async () => {
+    const phone = await startApp(browser);
+    const { page } = phone;
+    const { painted, asked } = await page.evaluate(async () => {
+      // The browser keeps its reports of the largest paint for an observer that asks for them afterwards.
+      const largest = await new Promise<LargestContentfulPaint | undefined>((done) =>
+        new PerformanceObserver((list) =>
+          done(list.getEntries().at(-1) as LargestContentfulPaint | undefined),
+        ).observe({ type: 'largest-contentful-paint', buffered: true }),
+      );
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+      return {
+        painted: largest?.element instanceof HTMLImageElement ? largest.renderTime : null,
+        asked: performance.getEntriesByName(script)[0]?.startTime ?? null,
+      };
+    });
+    expect(painted).not.toBeNull();
+    expect(asked).toBeGreaterThanOrEqual(painted ?? Number.POSITIVE_INFINITY);
+    await closePhone(phone);
+  });
+
+  it.each([
+    ['level 1', '#start_level1', '#question_rest', '1 / 26'],
+    ['the results tab', '#tab_highscore', '#navigationTitle1', 'Ergebnisse'],
+  ])(
+    'acts on a tap on %s given before the app has started, once it has',
+    async (_what, target, shown, text) => {
+      const phone = await openPhone(browser);
+      const { page } = phone;
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(baseUrl());
+      await page.locator(`#first-screen ${target}`).tap();
+      release();
+      await expect.poll(() => page.locator(shown).textContent()).toContain(text);
+      expect(await page.locator('#question').count()).toBe(target === '#start_level1' ? 1 : 0);
+      await closePhone(phone);
+    },
+  );
 });

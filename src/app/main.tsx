@@ -6,6 +6,7 @@ import '../view/app.css';
 import { Main } from '../view/Main';
 import { App, mainProps } from './App';
 import { browserEnvironment, keepStorage } from './browserEnvironment';
+import { EARLY_TAP } from './earlyTap';
 
 /** How often a running app asks the server for a newer version, besides each return to the foreground. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -72,6 +73,7 @@ function start(firstScreen: HTMLElement | null): void {
     firstScreen.removeAttribute('hidden');
     firstScreen.removeAttribute('aria-hidden');
     firstScreen.id = 'app';
+    actOnEarlyTap();
   } else {
     document.getElementById('first-screen')?.remove();
     render(<Main {...mainProps(app)} />, root);
@@ -79,6 +81,14 @@ function start(firstScreen: HTMLElement | null): void {
 
   void shown.then(() => registerServiceWorker(app));
   keepStorage();
+}
+
+/** A tap on the first screen before the app had started is acted on now, as if it came just now. */
+function actOnEarlyTap(): void {
+  const id = document.documentElement.dataset[EARLY_TAP];
+  if (id === undefined) return;
+  delete document.documentElement.dataset[EARLY_TAP];
+  document.getElementById(id)?.click();
 }
 
 /** The service worker adds offline use and the update notice; the app runs the same without it. */
@@ -102,6 +112,11 @@ function registerServiceWorker(app: App): void {
 }
 
 // A new player sees the screen drawn into the page at build time; anyone else, whose levels may differ
-// from a first start's, gets the app's own.
-const firstScreen = document.getElementById('first-screen');
-start(firstScreen && document.documentElement.classList.contains('first-start') ? firstScreen : null);
+// from a first start's, gets the app's own. The page may load this script before it has arrived whole.
+function startOnPage(): void {
+  const firstScreen = document.getElementById('first-screen');
+  start(firstScreen && document.documentElement.classList.contains('first-start') ? firstScreen : null);
+}
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', startOnPage, { once: true });
+else startOnPage();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cspHash, withFirstScreen, withInlineCritical } from '../../../vite.config';
+import { cspHash, withFirstScreen, withInlineCritical, withLateStart } from '../../../vite.config';
 
 const page = `<head>
     <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
     <title>Trevanto</title>
+    <script type="module" crossorigin src="/assets/index-1.js"></script>
     <link rel="stylesheet" crossorigin href="/assets/index-1.css">
-  </head>
+  <link rel="manifest" href="/manifest.webmanifest"></head>
   <body>
     <div id="app"></div>
   </body>`;
@@ -21,6 +22,26 @@ describe("the build's changes to index.html", () => {
     expect(patched).toContain(`<style>${css}</style>`);
     expect(patched).not.toContain('rel="stylesheet"');
     expect(patched).toContain(`script-src 'self' ${cspHash(boot)}; style-src 'self' ${cspHash(css)}"`);
+  });
+
+  it("names the app's script and keeps the manifest link for the boot script, both before it", () => {
+    const { page: patched } = withInlineCritical(withLateStart(page), boot, stylesheet);
+    expect(patched).toContain(
+      '<meta name="app-script" content="/assets/index-1.js" />\n' +
+        '    <template id="app-links"><link rel="manifest" href="/manifest.webmanifest"></template>\n' +
+        `    <script>${boot}</script>\n    <title>`,
+    );
+    expect(patched).not.toContain('<script type="module"');
+    expect(patched.match(/rel="manifest"/g)).toHaveLength(1);
+  });
+
+  const script = '<script type="module" crossorigin src="/assets/index-1.js"></script>';
+  it.each([
+    ['no module script', page.replace(script, '')],
+    ['two module scripts', page.replace(script, script + script)],
+    ['no manifest link', page.replace('<link rel="manifest" href="/manifest.webmanifest">', '')],
+  ])('stops the build when the page has %s', (_what, changed) => {
+    expect(() => withLateStart(changed)).toThrow(/index\.html/);
   });
 
   it('puts the first screen after the app root', () => {
