@@ -85,7 +85,10 @@ async function main() {
     for (const category of Object.values(lhr.categories))
       console.log(`${category.title.padEnd(16)} ${score(category.score)}`);
     const lcp = lhr.audits['largest-contentful-paint'];
-    console.log(`\nlargest contentful paint: ${lcp.displayValue} (score ${score(lcp.score)})`);
+    // The shown value is rounded to a tenth of a second; the figure itself says on which side of a goal it is.
+    console.log(
+      `\nlargest contentful paint: ${lcp.displayValue} (${Math.round(lcp.numericValue)} ms, score ${score(lcp.score)})`,
+    );
     const lcpElement = lhr.audits['largest-contentful-paint-element'];
     const node = lcpElement?.details?.items?.[0]?.items?.[0]?.node;
     if (node) console.log(`  element: ${node.snippet}`);
