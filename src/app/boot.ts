@@ -41,6 +41,7 @@ function startApp(): void {
  * or a report that does not come, starts the app all the same.
  */
 function startAfterFirstScreen(): void {
+  if (document.visibilityState === 'hidden') return startApp();
   const pictures = [...document.querySelectorAll<HTMLImageElement>('#first-screen img')];
   const painted = () => {
     if (document.visibilityState === 'hidden') return startApp();
@@ -67,15 +68,16 @@ function startAfterFirstScreen(): void {
  * either starts it at once.
  */
 function keepEarlyTaps(): void {
-  addEventListener(
-    'click',
-    (event) => {
-      if (!document.getElementById('first-screen')) return;
-      const button = event.target instanceof Element ? event.target.closest('button[id]') : null;
-      if (button) document.documentElement.dataset[EARLY_TAP] = button.id;
-    },
-    { capture: true },
-  );
+  const keep = (event: MouseEvent) => {
+    if (!document.getElementById('first-screen')) {
+      // The app has taken the screen over and handles its taps itself.
+      removeEventListener('click', keep, { capture: true });
+      return;
+    }
+    const button = event.target instanceof Element ? event.target.closest('button[id]') : null;
+    if (button) document.documentElement.dataset[EARLY_TAP] = button.id;
+  };
+  addEventListener('click', keep, { capture: true });
   for (const type of ['pointerdown', 'keydown'])
     addEventListener(type, startApp, { capture: true, once: true });
   document.addEventListener('visibilitychange', () => {
