@@ -41,7 +41,10 @@ function startApp(): void {
  * or a report that does not come, starts the app all the same.
  */
 function startAfterFirstScreen(): void {
-  if (document.visibilityState === 'hidden') return startApp();
+  if (document.visibilityState === 'hidden') {
+    startApp();
+    return;
+  }
   const pictures = [...document.querySelectorAll<HTMLImageElement>('#first-screen img')];
   const painted = () => {
     if (document.visibilityState === 'hidden') return startApp();
