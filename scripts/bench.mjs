@@ -646,16 +646,24 @@ async function main() {
       null,
     );
     ratioRow('  level tap ÷ plain page', median(times(taps.app)), median(times(taps.reference)), 1.5);
-    const worst = (list) => Math.max(...list.map((tap) => tap.worst));
-    const worsts = (list) => runs(list.map((tap) => tap.worst));
-    row(
-      'worst interaction of the level taps (Event Timing)',
-      `${ms(worst(taps.app))} (${worsts(taps.app)})`,
-      '',
-      null,
+    // Each run's worst interaction, and their median like every other figure of the pairs; the largest of
+    // all the runs is printed too, for it is the one a single hiccup of the machine decides.
+    const worsts = (list) => list.map((tap) => tap.worst);
+    const worstRow = (label, list) =>
+      row(
+        label,
+        `${ms(median(worsts(list)))} (${runs(worsts(list))}; largest ${ms(Math.max(...worsts(list)))})`,
+        '',
+        null,
+      );
+    worstRow('worst interaction of the level tap (Event Timing, median)', taps.app);
+    worstRow('  plain page (median)', taps.reference);
+    ratioRow(
+      '  worst interaction ÷ plain page',
+      median(worsts(taps.app)),
+      median(worsts(taps.reference)),
+      1.25,
     );
-    row('  plain page', `${ms(worst(taps.reference))} (${worsts(taps.reference)})`, '', null);
-    ratioRow('  worst interaction ÷ plain page', worst(taps.app), worst(taps.reference), 1.25);
 
     // Every byte of a first visit, the service worker's copy of the app included.
     const sent = await firstVisit(browser, `${base}/`, state);
