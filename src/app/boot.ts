@@ -47,7 +47,6 @@ function startAfterFirstScreen(): void {
   }
   const pictures = [...document.querySelectorAll<HTMLImageElement>('#first-screen img')];
   const painted = () => {
-    if (document.visibilityState === 'hidden') return startApp();
     setTimeout(startApp, PAINT_WAIT_MS);
     if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
       requestAnimationFrame(() => setTimeout(startApp));
