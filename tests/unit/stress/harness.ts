@@ -305,3 +305,19 @@ export function checkedByKey(records: readonly unknown[]): Map<string, CheckedMo
     map.set(recordKey(record.level, record.question_id), record);
   return map;
 }
+
+// --- runs --------------------------------------------------------------------------------------------
+
+const FIXED_SEED = 20261225;
+
+/**
+ * The runs of a random property: `npm test` plays the same sequences every time, so that its outcome
+ * depends on the code alone. `STRESS_SEED=random` searches new ones (a failure prints its seed and
+ * path to replay), `STRESS_SEED=<number>` replays a seed, and `STRESS_RUNS` sets how many are played.
+ */
+export function stressRuns(numRuns: number): { numRuns: number; seed?: number } {
+  const runs = Number(process.env.STRESS_RUNS) || numRuns;
+  const seed = process.env.STRESS_SEED;
+  if (seed === 'random') return { numRuns: runs };
+  return { numRuns: runs, seed: seed === undefined || seed === '' ? FIXED_SEED : Number(seed) };
+}

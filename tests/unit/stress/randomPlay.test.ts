@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { actions, storedState } from './actions';
+import { stressRuns } from './harness';
 import { type StoredState, World } from './world';
 
 // Random sessions of play against the whole app, from an empty storage or from what an earlier run left:
@@ -22,7 +23,7 @@ describe('random play', () => {
         fc.commands(actions({ faults: false }), { maxCommands: 120, size: 'max' }),
         play,
       ),
-      { numRuns: 1000 },
+      stressRuns(1000),
     );
   }, 60_000);
 
@@ -33,7 +34,7 @@ describe('random play', () => {
         fc.commands(actions({ faults: true }), { maxCommands: 120, size: 'max' }),
         play,
       ),
-      { numRuns: 1000 },
+      stressRuns(1000),
     );
   }, 60_000);
 });

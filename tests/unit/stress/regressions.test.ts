@@ -7,12 +7,15 @@ import {
   BreakLevelFile,
   emptyStorage,
   Move,
+  PanelButton,
   PlayOn,
   Restart,
+  StorageFault,
+  StorageHealed,
   TapLevel,
 } from './actions';
 import { recordKey } from './harness';
-import { type StoredState, World } from './world';
+import { SCORE_STORAGE_ID, type StoredState, World } from './world';
 
 // Sequences that random play once shrank to, kept as they were found. Every step must still be one the
 // screen offers, and the checks of World run after each event as they did in the search.
@@ -72,5 +75,26 @@ describe('sequences found by random play', () => {
     expect(play.screen.value?.progress.value.position).toBe(21);
     expect(play.countdownRunning).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
+  });
+
+  it('shows a level whose answers are all stored green after a restart, though its opening was never stored', async () => {
+    // The score record could not be read in this run, so its changes stay in memory; the answers were
+    // stored. Levels 1 and 2 are finished, and after a restart level 2 is locked again with 26 answers.
+    const world = await replay(emptyStorage, [
+      new StorageFault('off', [SCORE_STORAGE_ID]),
+      new Restart(true),
+      new TapLevel(1, true),
+      new PlayOn(26, 3),
+      new StorageHealed(),
+      new PanelButton('next: Level N+1'),
+      new PlayOn(26, 3),
+      new Restart(true),
+    ]);
+    const buttons = world.app.levelSelection.buttons;
+    expect(buttons.map((button) => [button.enabled.value, button.look.value]).slice(0, 3)).toEqual([
+      [true, 'open'],
+      [false, 'open'],
+      [false, 'locked'],
+    ]);
   });
 });

@@ -17,6 +17,7 @@ import {
   storedChecked,
   storedScore,
 } from '../support/fixtures';
+import { stressRuns } from './harness';
 
 // Two copies of the app played at random on one storage, their storage events delivered at random
 // moments: after every step, storage holds one answer per level and position at most, no opened level
@@ -144,7 +145,7 @@ describe('two copies played at random', () => {
           }
         },
       ),
-      { numRuns: 1000 },
+      stressRuns(1000),
     );
   }, 60_000);
 });

@@ -224,9 +224,9 @@ export class World {
     if (readable.get(SCORE_STORAGE_ID)) {
       if (storedScore) {
         same(app.stores.score.first(), storedScore, 'score record after restart');
-        this.expectButtons(storedScore);
+        this.expectButtons(storedScore, stored.get(CHECKED_STORAGE_ID), readable.get(CHECKED_STORAGE_ID));
       } else {
-        this.expectButtons(undefined);
+        this.expectButtons(undefined, stored.get(CHECKED_STORAGE_ID), readable.get(CHECKED_STORAGE_ID));
       }
     }
     if (readable.get(CHECKED_STORAGE_ID)) {
@@ -246,7 +246,16 @@ export class World {
     }
   }
 
-  private expectButtons(record: ScoreModel | undefined): void {
+  /**
+   * The buttons after start-up: enabled as the lock flags say; green when enabled or when every question
+   * of the level has a stored answer. The two differ only after a run whose score record could not be
+   * stored while its answers were: a level finished then stays locked but shows its green picture.
+   */
+  private expectButtons(
+    record: ScoreModel | undefined,
+    storedChecked: unknown[] | null | undefined,
+    checkedReadable: boolean | undefined,
+  ): void {
     const buttons = this.app.levelSelection.buttons;
     const enabled = LEVELS.map((level) => (record ? !isLocked(record, level) : level === 1));
     same(
@@ -254,9 +263,20 @@ export class World {
       enabled,
       'level buttons after restart',
     );
+    const answered = new Set(
+      checkedReadable
+        ? [...checkedByKey(storedChecked ?? []).values()]
+            .filter(isCountable)
+            .map((answer) => recordKey(answer.level, answer.question_id))
+        : [],
+    );
+    const allAnswered = (level: number) =>
+      Array.from({ length: QUESTIONS_PER_LEVEL }, (_, i) => recordKey(level, i + 1)).every((key) =>
+        answered.has(key),
+      );
     same(
       buttons.map((button) => button.look.value),
-      LEVELS.map((_, i) => (enabled[i] ? 'open' : 'locked')),
+      LEVELS.map((level, i) => (enabled[i] || allAnswered(level) ? 'open' : 'locked')),
       'level pictures after restart',
     );
   }
