@@ -386,6 +386,9 @@ async function coldStart(browser, url, keepBodies) {
   await page.goto(url, { waitUntil: 'load' });
   await untilReady(page);
   const { ready, pictures } = await page.evaluate(() => window.__bench);
+  // A new player's page asks for the app's script once its pictures are painted, which may be after
+  // the first screen is ready: the first load ends when the network has gone quiet.
+  if (keepBodies) await page.waitForLoadState('networkidle');
   const bodies = [];
   for (const response of responses) {
     const type = response.request().resourceType();
