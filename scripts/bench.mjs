@@ -160,7 +160,11 @@ function serve() {
  * entries, and the countdown's timer tasks.
  */
 function instrument(buttons) {
+  let readyNow;
   window.__bench = { ready: null, pictures: [], events: [], intervals: [] };
+  window.__whenReady = new Promise((done) => {
+    readyNow = done;
+  });
   // The countdown's repeating timer: when it was started and when each of its tasks ran.
   const setInterval = window.setInterval;
   window.setInterval = function (task, delay, ...rest) {
@@ -214,6 +218,7 @@ function instrument(buttons) {
             const box = image.getBoundingClientRect();
             return { width: box.width, height: box.height };
           });
+          readyNow();
         };
         channel.port2.postMessage(null);
       }),
@@ -375,8 +380,21 @@ async function machineCheck(browser) {
   return median(times);
 }
 
-const untilReady = (page) =>
-  page.waitForFunction(() => window.__bench.ready !== null, null, { timeout: 30_000 });
+/**
+ * Resolves once the page's first screen is ready. It asks through DevTools alone: Playwright's waiting
+ * helpers first put script of theirs into the page, and its evaluation would run inside the measured time.
+ */
+async function untilReady(page) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error('the first screen was not ready after 30 s')), 30_000);
+  });
+  try {
+    await Promise.race([inPage(sessions.get(page), 'window.__whenReady'), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** One cold start: ms from navigation start until the first screen is ready for a tap. */
 async function coldStart(browser, url, keepBodies) {
@@ -385,7 +403,7 @@ async function coldStart(browser, url, keepBodies) {
   if (keepBodies) page.on('response', (response) => responses.push(response));
   await page.goto(url, { waitUntil: 'load' });
   await untilReady(page);
-  const { ready, pictures } = await page.evaluate(() => window.__bench);
+  const { ready, pictures } = await inPage(sessions.get(page), 'window.__bench');
   // A new player's page asks for the app's script once its pictures are painted, which may be after
   // the first screen is ready: the first load ends when the network has gone quiet.
   if (keepBodies) await page.waitForLoadState('networkidle');
@@ -421,23 +439,19 @@ async function firstVisit(browser, url, state) {
 }
 
 /**
- * A touch on the middle of the element, sent straight to the browser. Playwright's own tap listens to the
- * page's pointer events to check what it hit, and the work of those listeners would count as the app's.
+ * A touch on the middle of the element once it has a box, sent straight to the browser and found through
+ * DevTools alone. Playwright's own tap listens to the page's pointer events to check what it hit, and its
+ * locators put script of theirs into the page: that work would count as the app's.
  */
 async function fingerTap(page, selector) {
-  const target = page.locator(selector);
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = sessions.get(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch(sessions.get(page), selector);
 }
 
 async function tapFeedback(page, selector) {
-  await page.evaluate(armFeedback);
+  const cdp = sessions.get(page);
+  await inPage(cdp, `(${armFeedback})()`);
   await fingerTap(page, selector);
-  return page.evaluate(() => window.__feedback);
+  return inPage(cdp, 'window.__feedback');
 }
 
 /**
@@ -446,17 +460,17 @@ async function tapFeedback(page, selector) {
  */
 async function levelTap(browser, url) {
   const phone = await phonePage(browser);
-  const { page } = phone;
+  const { page, cdp } = phone;
   await page.goto(url);
   await untilReady(page);
   await page.waitForTimeout(FIRST_LOOK_MS);
-  await page.evaluate(armLevelTap, FIRST_QUESTION.question);
-  const before = await page.evaluate(() => window.__bench.events.length);
+  await inPage(cdp, `(${armLevelTap})(${JSON.stringify(FIRST_QUESTION.question)})`);
+  const before = await inPage(cdp, 'window.__bench.events.length');
   await fingerTap(page, '#start_level1');
-  const time = await page.evaluate(() => window.__levelTap);
+  const time = await inPage(cdp, 'window.__levelTap');
   // The entry of the tap's last event comes with the frame after it.
   await page.waitForTimeout(PLAYER_PAUSE_MS);
-  const entries = await page.evaluate((from) => window.__bench.events.slice(from), before);
+  const entries = await inPage(cdp, `window.__bench.events.slice(${before})`);
   const worst = Math.max(
     0,
     ...entries.filter((entry) => entry.interactionId > 0).map((entry) => entry.duration),
@@ -495,6 +509,11 @@ const untilInPage = (cdp, condition) =>
 /** A player's tap with DevTools alone: the element's middle once it has a box, after a player's pause. */
 async function bareTap(cdp, selector) {
   await new Promise((done) => setTimeout(done, PLAYER_PAUSE_MS));
+  await touch(cdp, selector);
+}
+
+/** A touch on the middle of the element once it has a box, with DevTools alone. */
+async function touch(cdp, selector) {
   const element = `document.querySelector(${JSON.stringify(selector)})`;
   await untilInPage(cdp, `${element}?.getClientRects().length`);
   const point = await inPage(
