@@ -20,13 +20,22 @@ export function replaceOnce(page: string, target: string, replacement: string): 
   return page.slice(0, at) + replacement + page.slice(at + target.length);
 }
 
-/** The page with the first screen's markup after the app's root, hidden until the boot script allows it. */
+/**
+ * The page with the first screen's markup after the app's root, hidden until the boot script allows it.
+ * The browser draws nothing until the first screen is parsed whole: a slow phone that stops parsing
+ * halfway would otherwise draw the page once without it and lay it out and paint it again.
+ */
 export function withFirstScreen(page: string, markup: string): string {
   const root = '<div id="app"></div>';
-  return replaceOnce(
+  const drawn = replaceOnce(
     page,
     root,
     `${root}\n    <div id="first-screen" aria-hidden="true" hidden>${markup}</div>`,
+  );
+  return replaceOnce(
+    drawn,
+    '<meta charset="UTF-8" />',
+    '<meta charset="UTF-8" />\n    <link rel="expect" href="#first-screen" blocking="render" />',
   );
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cspHash, withFirstScreen, withInlineCritical, withLateStart } from '../../../vite.config';
 
 const page = `<head>
+    <meta charset="UTF-8" />
     <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />
     <title>Trevanto</title>
     <script type="module" crossorigin src="/assets/index-1.js"></script>
@@ -44,9 +45,13 @@ describe("the build's changes to index.html", () => {
     expect(() => withLateStart(changed)).toThrow(/index\.html/);
   });
 
-  it('puts the first screen after the app root', () => {
-    expect(withFirstScreen(page, '<p>1</p>')).toContain(
+  it('puts the first screen after the app root, and nothing is drawn before it is parsed whole', () => {
+    const patched = withFirstScreen(page, '<p>1</p>');
+    expect(patched).toContain(
       '<div id="app"></div>\n    <div id="first-screen" aria-hidden="true" hidden><p>1</p></div>',
+    );
+    expect(patched).toMatch(
+      /^<head>\n {4}<meta charset="UTF-8" \/>\n {4}<link rel="expect" href="#first-screen" blocking="render" \/>/,
     );
   });
 
@@ -58,6 +63,12 @@ describe("the build's changes to index.html", () => {
   ])('stops the build when %s is not in the page', (_what, piece) => {
     const changed = page.replace(piece, '');
     expect(() => withInlineCritical(changed, boot, stylesheet)).toThrow(/index\.html/);
+  });
+
+  it('stops the build when the page has no charset for the wait for the first screen to follow', () => {
+    expect(() => withFirstScreen(page.replace('<meta charset="UTF-8" />', ''), '<p>1</p>')).toThrow(
+      /index\.html/,
+    );
   });
 
   it('stops the build when the app root is not in the page', () => {
