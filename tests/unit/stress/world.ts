@@ -222,12 +222,9 @@ export class World {
     const storedScore = stored.get(SCORE_STORAGE_ID)?.[0] as ScoreModel | undefined;
     const storedSettings = stored.get(SETTINGS_STORAGE_ID)?.[0] as SettingsModel | undefined;
     if (readable.get(SCORE_STORAGE_ID)) {
-      if (storedScore) {
-        same(app.stores.score.first(), storedScore, 'score record after restart');
-        this.expectButtons(storedScore, stored.get(CHECKED_STORAGE_ID), readable.get(CHECKED_STORAGE_ID));
-      } else {
-        this.expectButtons(undefined, stored.get(CHECKED_STORAGE_ID), readable.get(CHECKED_STORAGE_ID));
-      }
+      if (storedScore) same(app.stores.score.first(), storedScore, 'score record after restart');
+      const storedAnswers = readable.get(CHECKED_STORAGE_ID) ? stored.get(CHECKED_STORAGE_ID) : null;
+      this.expectButtons(storedScore, (storedAnswers ?? []) as CheckedModel[]);
     }
     if (readable.get(CHECKED_STORAGE_ID)) {
       same(
@@ -251,11 +248,7 @@ export class World {
    * of the level has a stored answer. The two differ only after a run whose score record could not be
    * stored while its answers were: a level finished then stays locked but shows its green picture.
    */
-  private expectButtons(
-    record: ScoreModel | undefined,
-    storedChecked: unknown[] | null | undefined,
-    checkedReadable: boolean | undefined,
-  ): void {
+  private expectButtons(record: ScoreModel | undefined, storedAnswers: readonly CheckedModel[]): void {
     const buttons = this.app.levelSelection.buttons;
     const enabled = LEVELS.map((level) => (record ? !isLocked(record, level) : level === 1));
     same(
@@ -264,11 +257,7 @@ export class World {
       'level buttons after restart',
     );
     const answered = new Set(
-      checkedReadable
-        ? [...checkedByKey(storedChecked ?? []).values()]
-            .filter(isCountable)
-            .map((answer) => recordKey(answer.level, answer.question_id))
-        : [],
+      storedAnswers.filter(isCountable).map((answer) => recordKey(answer.level, answer.question_id)),
     );
     const allAnswered = (level: number) =>
       Array.from({ length: QUESTIONS_PER_LEVEL }, (_, i) => recordKey(level, i + 1)).every((key) =>
