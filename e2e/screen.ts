@@ -58,8 +58,11 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Saves a screenshot of the page to /tmp/shots/{name}.png, outside the repository. */
+/** Where screenshots go: outside the repository, `SHOTS_DIR` or /tmp/shots. */
+const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
+
+/** Saves a screenshot of the page to {SHOTS_DIR}/{name}.png. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync('/tmp/shots', { recursive: true });
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
 }
