@@ -10,7 +10,7 @@ import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
 import { Settings } from '../controller/Settings';
 import type { KeyValueStorage } from '../store/KeyValueStorage';
 import type { IdGenerator } from '../store/PersistentStore';
-import type { LevelFileLoader } from '../store/QuestionStore';
+import { type LevelFileLoader, levelFilePath } from '../store/QuestionStore';
 import { createStores, type Stores } from '../store/Stores';
 import type { MainProps } from '../view/Main';
 
@@ -56,7 +56,7 @@ export class App {
 
   constructor(private readonly env: AppEnvironment) {
     this.stores = createStores(env);
-    this.firstLoad = this.stores.questions.load();
+    this.firstLoad = this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
     this.play = new Play(this.stores, this.progress, this.main, env.scheduler);
     this.levelEnd = new LevelEnd(this.progress, this.play);

@@ -1,51 +1,41 @@
-import { batch } from '@preact/signals-core';
-import { countdownOn, countdownSeconds } from '../model/SettingsModel';
-import { Countdown, LAST_SECONDS } from './Countdown';
-import type { ProgressRecords } from './ProgressRecords';
-import { type OpenLevelScreen, secondsText } from './QuestionScreen';
+import { type ReadonlySignal, signal } from '@preact/signals-core';
+import { Countdown } from './Countdown';
 import type { Scheduler } from './Scheduler';
 
 /**
- * The countdown of the question on screen: it runs the length the settings give, shows each second on the
- * countdown button, and hands the question back to be decided when the time is up.
+ * The countdown of the question on screen: it counts the seconds left, which the countdown button shows,
+ * and hands the question back to be decided when the time is up.
  */
 export class AnswerCountdown {
   private readonly countdown: Countdown;
+  private readonly left = signal<number | null>(null);
 
-  constructor(
-    scheduler: Scheduler,
-    private readonly view: OpenLevelScreen,
-    private readonly progress: ProgressRecords,
-    timeUp: () => void,
-  ) {
+  constructor(scheduler: Scheduler, timeUp: () => void) {
     this.countdown = new Countdown(scheduler, {
-      tick: (remaining) => this.ticked(remaining),
-      expire: () =>
-        batch(() => {
-          this.view.setCountdownText(secondsText(0));
-          timeUp();
-        }),
+      tick: (remaining) => {
+        this.left.value = remaining;
+      },
+      expire: timeUp,
     });
+  }
+
+  /** The seconds left while it runs; null when it does not. */
+  get remaining(): ReadonlySignal<number | null> {
+    return this.left;
   }
 
   get running(): boolean {
     return this.countdown.running;
   }
 
-  /** With the countdown switched on: the way back hides and the countdown runs from its full length. */
-  start(): void {
-    const settings = this.progress.settings();
-    if (!countdownOn(settings)) return;
-    this.view.hideNavigation();
-    this.countdown.start(countdownSeconds(settings));
+  /** Runs from `seconds`; a countdown already running starts again. */
+  start(seconds: number): void {
+    this.countdown.start(seconds);
+    this.left.value = seconds;
   }
 
   stop(): void {
     this.countdown.stop();
-  }
-
-  private ticked(remaining: number): void {
-    this.view.setCountdownText(secondsText(remaining));
-    if (remaining <= LAST_SECONDS) this.view.setNoTime(true);
+    this.left.value = null;
   }
 }

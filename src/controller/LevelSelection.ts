@@ -1,5 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals-core';
-import { LEVELS, QUESTIONS_PER_LEVEL } from '../model/Constants';
+import { firstOpenPosition } from '../model/CheckedModel';
+import { LEVELS } from '../model/Constants';
 import { isLocked } from '../model/ScoreModel';
 import type { ProgressRecords } from './ProgressRecords';
 import type { Scheduler } from './Scheduler';
@@ -85,7 +86,7 @@ export class LevelSelection {
         const { level } = button;
         button.enabled.value = !isLocked(record, level);
         const open =
-          level === 1 || this.progress.answersOf(level).size === QUESTIONS_PER_LEVEL || button.enabled.value;
+          level === 1 || firstOpenPosition(this.progress.answersOf(level)) === null || button.enabled.value;
         button.look.value = open ? 'open' : 'locked';
       }
     });

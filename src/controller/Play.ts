@@ -1,70 +1,67 @@
-import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
-import type { CheckedModel } from '../model/CheckedModel';
+import { batch, computed, effect, type ReadonlySignal, signal } from '@preact/signals-core';
+import { firstOpenPosition } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
-import { type AnswerModel, finalDecoration, positionOf, type QuestionModel } from '../model/QuestionModel';
-import { countdownSeconds } from '../model/SettingsModel';
+import type { AnswerModel, QuestionModel } from '../model/QuestionModel';
+import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
 import { AnswerCountdown } from './AnswerCountdown';
 import type { ProgressRecords } from './ProgressRecords';
-import { OpenLevelScreen, secondsText } from './QuestionScreen';
+import { type CountdownButton, type Decision, QuestionScreen, type ShownQuestion } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
 import type { MainScreen } from './Screen';
 
 export const ANSWER_DESELECT_MS = 400;
 
-/** Playing a level: opening it, the question on screen, the moves between questions and the answer taps. */
+/**
+ * Playing a level: opening it, the moves between its questions and the answer taps. Each of them changes
+ * the question on screen (`QuestionScreen`), and the screen, the countdown and the way back follow it.
+ */
 export class Play {
   private currentLevel = 1;
-  /**
-   * The position of the question on screen. It is stored as the level's position at every move, but the
-   * screen keeps it when another copy of the app stores another one.
-   */
-  private position = 1;
-  /** Counting taps on the question on screen. */
-  private tapCount = 0;
-  /** The open level's file did not arrive; cleared when a level start requests it again. */
-  private levelFileMissing = false;
   private readonly countdown: AnswerCountdown;
-  private readonly view: OpenLevelScreen;
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
-  private readonly level = signal(1);
+  private readonly openScreen = signal<QuestionScreen | null>(null);
 
-  /** The question on screen, once the file of the current level has arrived; null while it is loading. */
-  readonly shownQuestion: ReadonlySignal<QuestionModel | null> = computed(() => {
-    const entry = this.stores.questions.visible.value[0];
-    return entry && entry.level === this.level.value ? entry : null;
-  });
+  /** The question on screen, once its level's file has arrived; null while it is loading or missing. */
+  readonly shownQuestion: ReadonlySignal<QuestionModel | null> = computed(
+    () => this.openScreen.value?.entry.value ?? null,
+  );
+
+  /** The answers of the question on screen, with their decorations. */
+  readonly answers: ReadonlySignal<readonly AnswerModel[]> = computed(
+    () => this.openScreen.value?.answers.value ?? [],
+  );
+
+  /** The fact shown once the question on screen is decided; null while it is open or has none. */
+  readonly fact: ReadonlySignal<string | null> = computed(() => this.openScreen.value?.fact.value ?? null);
+
+  /** The countdown button in the levels navigation bar, or null unless a level is open. */
+  readonly countdownButton: ReadonlySignal<CountdownButton | null> = computed(
+    () => this.openScreen.value?.countdownButton ?? null,
+  );
 
   constructor(
-    private readonly stores: Pick<Stores, 'questions' | 'answers'>,
+    private readonly stores: Pick<Stores, 'questions'>,
     private readonly progress: ProgressRecords,
     private readonly main: MainScreen,
     private readonly scheduler: Scheduler,
   ) {
-    this.view = new OpenLevelScreen(progress, main);
     // The time up decides the question with 0 points.
-    this.countdown = new AnswerCountdown(scheduler, this.view, progress, () => this.decide(0));
-    stores.questions.onLoad(() => {
-      this.showLoadedAnswers();
-      this.levelFileArrived();
+    this.countdown = new AnswerCountdown(scheduler, () => this.decide(0));
+    effect(() => {
+      const screen = this.openScreen.value;
+      if (screen?.countdownFor.value == null) this.countdown.stop();
+      else this.countdown.start(screen.question.peek().countdown.seconds);
     });
+    main.levels.blockBackWhile(computed(() => this.openScreen.value?.backBlocked.value ?? false));
+    stores.questions.onLoad(() => this.levelFileLoaded());
   }
 
   /** The open question screen, or null while the level selection shows. */
-  get screen() {
-    return this.view.screen;
-  }
-
-  /** The countdown button in the levels navigation bar, or null unless a level is open. */
-  get countdownButton() {
-    return this.view.countdownButton;
-  }
-
-  /** The answers of the question on screen, with their decorations. */
-  get answers(): ReadonlySignal<readonly AnswerModel[]> {
-    return this.stores.answers.entries;
+  get screen(): ReadonlySignal<QuestionScreen | null> {
+    return this.openScreen;
   }
 
   /** The level that is open, or was open last. */
@@ -74,14 +71,14 @@ export class Play {
 
   /** Counting taps on the question on screen so far. */
   get countingTaps(): number {
-    return this.tapCount;
+    return this.openScreen.value?.question.value.crossed.length ?? 0;
   }
 
   get countdownRunning(): boolean {
     return this.countdown.running;
   }
 
-  /** `handler` runs when question 26 of a level has been decided and stored. */
+  /** `handler` runs when the last open question of a level has been decided and stored. */
   onLevelDecided(handler: (level: number) => void): void {
     this.levelDecidedHandlers.push(handler);
   }
@@ -90,16 +87,18 @@ export class Play {
 
   /** Opens level N from the level selection: the question screen is pushed and shows its position. */
   openLevel(level: number): void {
-    this.setLevel(level);
     batch(() => {
       if (this.main.levels.topType !== 'questiondata') {
-        // Building the screen initializes its bottom toolbar: a new hidden points mask, no taps counted.
-        this.tapCount = 0;
-        this.view.open();
+        this.openScreen.value = new QuestionScreen(
+          this.levelShown(level),
+          (shown, position) => this.stores.questions.question(levelFilePath(shown), shown, position),
+          this.countdown.remaining,
+        );
         this.main.levels.push('questiondata', `Level ${level}`);
         this.main.tabBarVisible.value = false;
+      } else {
+        this.openScreen.value?.show(this.levelShown(level));
       }
-      this.showLevel();
     });
   }
 
@@ -107,58 +106,50 @@ export class Play {
   continueWith(level: number): void {
     batch(() => {
       this.main.levels.top.value.title.value = `Level ${level}`;
-      this.view.hidePoints();
-      this.view.mask(false);
-      this.setLevel(level);
-      this.tapCount = 0;
-      this.showLevel();
+      this.openScreen.value?.show(this.levelShown(level));
     });
   }
 
-  private setLevel(level: number): void {
+  /**
+   * Level N as it opens: its file requested, and the question at its stored position, open or decided as
+   * the answer records say. The countdown settings hold for the level while it stays on screen.
+   */
+  private levelShown(level: number): ShownQuestion {
     this.currentLevel = Math.trunc(level);
-    this.level.value = this.currentLevel;
-  }
-
-  /** Puts the current level's question at its position on screen, open or decided, and loads its file. */
-  private showLevel(): void {
-    const level = this.currentLevel;
-    this.view.newCountdownButton();
-    this.stores.answers.removeAll();
-    this.levelFileMissing = false;
-    this.stores.questions.address = levelFilePath(level);
-    void this.stores.questions.load();
+    const path = levelFilePath(this.currentLevel);
+    const file = this.stores.questions.holds(path) ? 'arrived' : 'loading';
+    void this.stores.questions.load(path);
     this.progress.ensureScoreRecord();
-    this.position = this.progress.position(level);
-    this.showCurrentQuestion();
-    const record = this.progress.answersOf(level).get(this.position);
-    if (!record) {
-      this.view.hidePoints();
-      this.countdown.start();
-      this.view.hideNavigation();
-    } else {
-      this.showStoredDecision(record);
-    }
+    const settings = this.progress.settings();
+    return this.questionAt(this.progress.position(this.currentLevel), {
+      level: this.currentLevel,
+      file,
+      timed: true,
+      countdown: { on: countdownOn(settings), seconds: countdownSeconds(settings) },
+    });
   }
 
-  /** Shows the question at the current position with its answers unmarked, and the progress. */
-  private showCurrentQuestion(): void {
-    // Until the first level file has arrived the store is empty; the progress then counts the usual 26.
-    this.view.setProgress(this.position, this.stores.questions.total || QUESTIONS_PER_LEVEL);
-    this.stores.questions.filterBy(this.position);
-    this.stores.answers.fill(this.stores.questions.first()?.answers ?? []);
+  /** The question at `position` of the level of `from`, open or decided as the answer records say. */
+  private questionAt(
+    position: number,
+    from: Pick<ShownQuestion, 'level' | 'file' | 'timed' | 'countdown'>,
+  ): ShownQuestion {
+    const record = this.progress.answersOf(from.level).get(position);
+    const decision = record ? { points: record.question_points, time: record.time } : null;
+    return { ...from, position, decision, crossed: [] };
   }
 
-  /** After every level file load: the answers of the question in view, marked when it is decided. */
-  private showLoadedAnswers(): void {
-    const question = this.stores.questions.first();
-    if (!question) return;
-    this.stores.answers.fill(question.answers);
-    this.progress.reloadAnswers();
-    if (this.progress.answersOf(question.level).has(positionOf(question)))
-      this.stores.answers.fill(question.answers.map(finalDecoration));
-    // The answers just read may hold a decision that another copy made meanwhile.
-    this.follow();
+  /** After every level file load: the question on screen has arrived with it, or never will. */
+  private levelFileLoaded(): void {
+    const screen = this.openScreen.value;
+    if (!screen) return;
+    const { level } = screen.question.value;
+    batch(() => {
+      screen.fileLoaded(this.stores.questions.holds(levelFilePath(level)));
+      // The answers may hold a decision that another copy made while the file was on its way.
+      this.progress.reloadAnswers();
+      this.follow();
+    });
   }
 
   /**
@@ -167,64 +158,43 @@ export class Play {
    * answer has been deleted meanwhile: the player moves on from it, and the next question shows as stored.
    */
   follow(): void {
-    const screen = this.screen.value;
+    const screen = this.openScreen.value;
     if (!screen || screen.masked.value) return;
-    const record = this.progress.answersOf(this.currentLevel).get(this.position);
-    if (record) this.showStoredDecision(record);
-  }
-
-  /**
-   * After a load of the open level's file: when it did not arrive (no network, no cached copy) the question
-   * is never shown, so its countdown stops before it could score it, and the way back opens.
-   */
-  private levelFileArrived(): void {
-    if (!this.screen.value || this.shownQuestion.value) return;
-    this.levelFileMissing = true;
-    this.countdown.stop();
-    this.main.levels.backVisible.value = true;
+    const { level, position } = screen.question.value;
+    const record = this.progress.answersOf(level).get(position);
+    if (record) screen.decide({ points: record.question_points, time: record.time });
   }
 
   // --- moving between questions ----------------------------------------------------------------------
 
-  /** A tap on `next` or `back`. */
+  /** A tap on `next` or `back`: the question after or before, whose countdown runs only after `next`. */
   navigate(button: 'next' | 'back'): void {
-    const screen = this.screen.value;
+    const screen = this.openScreen.value;
     if (!screen) return;
     if (button === 'next' ? !screen.nextVisible.value : !screen.prevVisible.value) return;
-    const level = this.currentLevel;
+    const { position } = screen.question.value;
+    this.moveTo(screen, button === 'next' ? position + 1 : position - 1, button === 'next');
+  }
+
+  /** Stores `position` as the level's position and shows the question there. */
+  private moveTo(screen: QuestionScreen, position: number, timed: boolean): void {
+    const question = screen.question.value;
     batch(() => {
-      this.tapCount = 0;
-      const target =
-        button === 'next' ? Math.min(this.position + 1, QUESTIONS_PER_LEVEL) : Math.max(this.position - 1, 1);
-      const record = this.progress.answersOf(level).get(target);
-      this.position = target;
-      this.progress.setLevelData(level, target);
-      this.showCurrentQuestion();
-      if (!record) {
-        this.view.hideNavigation();
-        this.view.hidePoints();
-        this.view.mask(false);
-        // Without the level's file the question cannot be shown: no countdown for it.
-        if (button === 'next' && !this.levelFileMissing) this.countdown.start();
-      } else {
-        this.showStoredDecision(record);
-      }
-      if (this.levelFileMissing) this.main.levels.backVisible.value = true;
+      this.progress.setLevelData(question.level, position);
+      screen.show(this.questionAt(position, { ...question, timed }));
     });
   }
 
   /** The navigation bar's back button: leaves the level for the level selection. */
   back(): void {
-    if (!this.screen.value || !this.main.levels.backVisible.value) return;
-    this.view.hidePoints();
+    if (!this.openScreen.value || !this.main.levels.backVisible.value) return;
     this.leaveLevel();
   }
 
   /** Pops the question screen: the level selection shows and refreshes, the tab bar returns. */
   leaveLevel(): void {
     batch(() => {
-      this.countdown.stop();
-      this.view.close();
+      this.openScreen.value = null;
       this.main.tabBarVisible.value = true;
       this.main.levels.pop();
     });
@@ -232,68 +202,45 @@ export class Play {
 
   // --- answering -------------------------------------------------------------------------------------
 
-  /** A tap on answer row `index`. */
-  tapAnswer(index: number): void {
-    const screen = this.screen.value;
-    const question = this.shownQuestion.value;
-    // A masked (decided) question takes no taps, nor does one whose level file has not arrived yet.
-    if (!screen || screen.masked.value || !question || screen.panel.value) return;
-    const answers = this.stores.answers.entries.value;
-    const tapped = answers[index];
+  /** A tap on answer row `row`. */
+  tapAnswer(row: number): void {
+    const screen = this.openScreen.value;
+    const entry = this.shownQuestion.value;
+    // A decided question takes no taps, nor does one whose level file has not arrived.
+    if (!screen || screen.masked.value || !entry || screen.panel.value) return;
+    const tapped = entry.answers[row];
     if (!tapped) return;
+    const { crossed } = screen.question.value;
     // A tap on an answer already crossed does not count.
-    if (!tapped.check) this.tapCount += 1;
-    const taps = this.tapCount;
+    const alreadyCrossed = crossed.includes(row);
+    const taps = crossed.length + (alreadyCrossed ? 0 : 1);
     const correct = tapped.value === 1;
     batch(() => {
-      screen.selectedRow.value = index;
-      if (decides(taps, correct)) {
-        this.decide(pointsFor(taps, correct));
-      } else {
-        this.stores.answers.fill(
-          answers.map(
-            (answer, i): AnswerModel => (i === index ? { ...answer, check: 'check-wrong' } : answer),
-          ),
-        );
-      }
+      screen.selectedRow.value = row;
+      if (decides(taps, correct)) this.decide(pointsFor(taps, correct));
+      else if (!alreadyCrossed) screen.cross(row);
     });
     this.scheduler.setTimeout(() => {
-      if (screen.selectedRow.value === index) screen.selectedRow.value = null;
+      if (screen.selectedRow.value === row) screen.selectedRow.value = null;
     }, ANSWER_DESELECT_MS);
   }
 
-  /** Decides the question on screen with `points`: shown, stored, and the way on opened. */
-  private decide(points: number): void {
-    const level = this.currentLevel;
-    const position = this.position;
-    this.showDecision(points);
-    const time =
-      this.countdownButton.value?.text.value ?? secondsText(countdownSeconds(this.progress.settings()));
-    this.progress.saveAnswer(level, position, points, time);
-    if (position === QUESTIONS_PER_LEVEL) for (const handler of this.levelDecidedHandlers) handler(level);
-  }
-
   /**
-   * Shows the question on screen decided with `points`: masked, the points in the points mask, the
-   * countdown stopped, every answer marked (the tick on the correct one, crosses on the others), and the
-   * navigation of a decided question.
+   * Decides the question on screen with `points`: shown and stored with the countdown text of this moment.
+   * Deciding the last open question of the level ends the level, wherever it is; deciding question 26
+   * while others are still open (another copy deleted their answers) moves on to the first of those.
    */
-  private showDecision(points: number): void {
-    this.view.mask(true);
-    this.view.showPoints(points);
-    this.countdown.stop();
-    this.markAnswersDecided();
-    this.view.showNavigation(this.position);
-  }
-
-  /** Shows the question on screen decided as `record` says, with the time left when it was decided. */
-  private showStoredDecision(record: CheckedModel): void {
-    this.showDecision(record.question_points);
-    this.view.setCountdownText(record.time);
-  }
-
-  /** Gives every answer on screen its final decoration. */
-  private markAnswersDecided(): void {
-    this.stores.answers.fill(this.stores.answers.entries.value.map(finalDecoration));
+  private decide(points: number): void {
+    const screen = this.openScreen.value;
+    if (!screen) return;
+    const { level, position } = screen.question.value;
+    const decision: Decision = { points, time: screen.countdownButton.text.value };
+    batch(() => {
+      screen.decide(decision);
+      this.progress.saveAnswer(level, position, points, decision.time);
+      const open = firstOpenPosition(this.progress.answersOf(level));
+      if (open === null) for (const handler of this.levelDecidedHandlers) handler(level);
+      else if (position === QUESTIONS_PER_LEVEL) this.moveTo(screen, open, true);
+    });
   }
 }

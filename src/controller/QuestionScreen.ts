@@ -1,134 +1,196 @@
-import { type Signal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
-import { countdownOn, countdownSeconds } from '../model/SettingsModel';
-import type { ProgressRecords } from './ProgressRecords';
-import type { MainScreen } from './Screen';
+import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
+import { LAST_SECONDS } from './Countdown';
 
 export type LevelEndPanel = 'repeat' | 'end' | 'next';
 
-/** What one opened question screen shows besides the stores' content; built anew for every level opened. */
-export interface QuestionScreen {
-  /** The plain mask over question and answers: set while the question on screen is decided. */
-  readonly masked: Signal<boolean>;
-  /** The points in the points mask, or null while it is hidden. */
-  readonly pointsMask: Signal<number | null>;
-  /** The bottom toolbar's `back` and `next` buttons. */
-  readonly prevVisible: Signal<boolean>;
-  readonly nextVisible: Signal<boolean>;
-  readonly progress: Signal<{ readonly position: number; readonly count: number }>;
-  /** The answer row that shows as selected after a tap. */
-  readonly selectedRow: Signal<number | null>;
-  readonly panel: Signal<{
-    readonly kind: LevelEndPanel;
-    readonly level: number;
-    readonly percent: number;
-  } | null>;
+/** The stored result of a decided question: its points and the countdown text when it was decided. */
+export interface Decision {
+  readonly points: number;
+  readonly time: string;
 }
 
-/** The countdown button in the navigation bar, while a level is open. */
-export interface CountdownButton {
-  /** Shown while the countdown is switched on. */
-  readonly visible: Signal<boolean>;
-  readonly text: Signal<string>;
-  /** The `no-time` mark of the last seconds: the text turns red. */
-  readonly noTime: Signal<boolean>;
+/** The countdown settings of the level on screen, as they were when it was shown. */
+export interface CountdownSetting {
+  readonly on: boolean;
+  readonly seconds: number;
+}
+
+/** Whether the level file of the question on screen is there: requested, arrived, or never to arrive. */
+export type FileState = 'loading' | 'arrived' | 'missing';
+
+/**
+ * The question on screen, the one state that everything the screen shows follows from. Every move makes a
+ * new one: opening a level, `next` and `back`, a wrong or a deciding tap, the time running out, the level
+ * file's arrival or its failure, and a decision that another copy of the app stored.
+ */
+export interface ShownQuestion {
+  readonly level: number;
+  readonly position: number;
+  readonly file: FileState;
+  /** Null while the question is open. */
+  readonly decision: Decision | null;
+  /** The rows that wrong taps have crossed while the question is open; each was a counting tap. */
+  readonly crossed: readonly number[];
+  /**
+   * Whether the countdown runs for the open question once it is on the screen: after opening the level
+   * and after `next`, not after `back`.
+   */
+  readonly timed: boolean;
+  readonly countdown: CountdownSetting;
+}
+
+/** What the question on screen is, for everything that shows it. */
+export type QuestionPhase =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'open' }
+  | ({ readonly kind: 'decided' } & Decision)
+  | { readonly kind: 'missing' };
+
+export function phaseOf({ decision, file }: ShownQuestion): QuestionPhase {
+  if (decision) return { kind: 'decided', ...decision };
+  return file === 'arrived' ? { kind: 'open' } : { kind: file };
 }
 
 export const secondsText = (seconds: number): string => `${seconds}s`;
 
+/** The countdown button in the navigation bar, while a level is open. */
+export interface CountdownButton {
+  /** Shown while the countdown is switched on. */
+  readonly visible: ReadonlySignal<boolean>;
+  readonly text: ReadonlySignal<string>;
+  /** The `no-time` mark of the last seconds: the text turns red. */
+  readonly noTime: ReadonlySignal<boolean>;
+}
+
 /**
- * The state of the question screen and of the countdown button while a level is open, and the changes
- * of it that playing makes: masks, points, navigation controls, the countdown text.
+ * The question screen of one opened level: the question on screen, and all that the screen shows of it,
+ * derived from it. Built anew each time a level is opened from the level selection.
  */
-export class OpenLevelScreen {
-  /** The open question screen, or null while the level selection shows. */
-  readonly screen = signal<QuestionScreen | null>(null);
-  /** The right part of the levels navigation bar: empty (null) unless a level is open. */
-  readonly countdownButton = signal<CountdownButton | null>(null);
+export class QuestionScreen {
+  private readonly current: Signal<ShownQuestion>;
+  /** Counts the questions shown on this screen: the countdown starts afresh for each. */
+  private readonly shownCount = signal(1);
+  /** The answer row that shows as selected after a tap. */
+  readonly selectedRow = signal<number | null>(null);
+  readonly panel = signal<{
+    readonly kind: LevelEndPanel;
+    readonly level: number;
+    readonly percent: number;
+  } | null>(null);
+
+  readonly question: ReadonlySignal<ShownQuestion>;
+  /** Its entry of the level file, once the file has arrived; null while it is loading or missing. */
+  readonly entry: ReadonlySignal<QuestionModel | null>;
+  /** Its answers with their decorations: crosses of wrong taps, or every one marked once it is decided. */
+  readonly answers: ReadonlySignal<readonly AnswerModel[]>;
+  /** The fact shown once it is decided; null while it is open or its entry has none. */
+  readonly fact: ReadonlySignal<string | null>;
+  readonly phase: ReadonlySignal<QuestionPhase>;
+  /** The level file did not arrive: the question cannot be shown, whether it is decided or not. */
+  readonly fileMissing: ReadonlySignal<boolean>;
+  /** The plain mask over question and answers: set while the question is decided. */
+  readonly masked: ReadonlySignal<boolean>;
+  /** The points in the points mask, or null while it is hidden. */
+  readonly pointsMask: ReadonlySignal<number | null>;
+  /** The bottom toolbar's `back` and `next`: shown on a decided question that has a question before or after it. */
+  readonly prevVisible: ReadonlySignal<boolean>;
+  readonly nextVisible: ReadonlySignal<boolean>;
+  readonly progress: ReadonlySignal<{ readonly position: number; readonly count: number }>;
+  /**
+   * With the countdown on, an open question can only be left by deciding it: the navigation bar's back
+   * button is hidden, also while its file is still on its way. A file that did not arrive lets the player go.
+   */
+  readonly backBlocked: ReadonlySignal<boolean>;
+  /**
+   * Whether the countdown runs: for an open question on the screen that was reached by opening the level
+   * or by `next`, with the countdown on. Its value names the question it runs for, so that the next one
+   * starts it afresh from its full length; null while none runs.
+   */
+  readonly countdownFor: ReadonlySignal<number | null>;
+  readonly countdownButton: CountdownButton;
 
   constructor(
-    private readonly progress: ProgressRecords,
-    private readonly main: MainScreen,
-  ) {}
-
-  /** A new question screen: hidden points mask, no navigation controls, no panel. */
-  open(): void {
-    this.screen.value = {
-      masked: signal(false),
-      pointsMask: signal(null),
-      prevVisible: signal(false),
-      nextVisible: signal(false),
-      progress: signal({ position: 1, count: QUESTIONS_PER_LEVEL }),
-      selectedRow: signal(null),
-      panel: signal(null),
+    first: ShownQuestion,
+    /** The entry of a level file at a position, when the file has been read. */
+    entryOf: (level: number, position: number) => QuestionModel | undefined,
+    /** The seconds left of the running countdown, or null when none runs. */
+    remaining: ReadonlySignal<number | null>,
+  ) {
+    this.current = signal(first);
+    this.question = this.current;
+    this.entry = computed(() => {
+      const { file, level, position } = this.current.value;
+      return file === 'arrived' ? (entryOf(level, position) ?? null) : null;
+    });
+    this.answers = computed(() => {
+      const entry = this.entry.value;
+      if (!entry) return [];
+      const { decision, crossed } = this.current.value;
+      if (decision) return entry.answers.map(finalDecoration);
+      return entry.answers.map((answer, row) =>
+        crossed.includes(row) ? { ...answer, check: 'check-wrong' } : answer,
+      );
+    });
+    this.fact = computed(() => (this.current.value.decision && this.entry.value?.info) || null);
+    this.phase = computed(() => phaseOf(this.current.value));
+    this.fileMissing = computed(() => this.current.value.file === 'missing');
+    this.masked = computed(() => this.phase.value.kind === 'decided');
+    this.pointsMask = computed(() => {
+      const phase = this.phase.value;
+      return phase.kind === 'decided' ? phase.points : null;
+    });
+    this.prevVisible = computed(() => this.masked.value && this.current.value.position > 1);
+    this.nextVisible = computed(() => this.masked.value && this.current.value.position < QUESTIONS_PER_LEVEL);
+    this.progress = computed(() => ({ position: this.current.value.position, count: QUESTIONS_PER_LEVEL }));
+    this.backBlocked = computed(() => {
+      const kind = this.phase.value.kind;
+      return this.current.value.countdown.on && (kind === 'open' || kind === 'loading');
+    });
+    this.countdownFor = computed(() => {
+      const question = this.current.value;
+      const runs = question.timed && question.countdown.on && this.phase.value.kind === 'open';
+      return runs ? this.shownCount.value : null;
+    });
+    const running = computed(() => (this.countdownFor.value === null ? null : remaining.value));
+    this.countdownButton = {
+      visible: computed(() => this.current.value.countdown.on),
+      text: computed(() => {
+        const phase = this.phase.value;
+        if (phase.kind === 'decided') return phase.time;
+        return secondsText(running.value ?? this.current.value.countdown.seconds);
+      }),
+      // Red from the last seconds counted down to: a countdown of 5 seconds starts white.
+      noTime: computed(() => {
+        const seconds = running.value;
+        return seconds !== null && seconds <= LAST_SECONDS && seconds < this.current.value.countdown.seconds;
+      }),
     };
   }
 
-  close(): void {
-    this.screen.value = null;
-    this.countdownButton.value = null;
+  /** A question shown anew (a move, or another level in this screen): open or decided as stored. */
+  show(question: ShownQuestion): void {
+    batch(() => {
+      this.current.value = question;
+      this.shownCount.value += 1;
+    });
   }
 
-  /** A new countdown button for the level being shown, at the full countdown length. */
-  newCountdownButton(): void {
-    const settings = this.progress.settings();
-    this.countdownButton.value = {
-      visible: signal(countdownOn(settings)),
-      text: signal(secondsText(countdownSeconds(settings))),
-      noTime: signal(false),
-    };
+  /** The level file's load has been handled: the question has arrived with it, or it never will. */
+  fileLoaded(arrived: boolean): void {
+    const question = this.current.value;
+    const file: FileState = arrived ? 'arrived' : 'missing';
+    if (question.file !== file) this.current.value = { ...question, file };
   }
 
-  setProgress(position: number, count: number): void {
-    const screen = this.screen.value;
-    if (screen) screen.progress.value = { position, count };
+  /** A wrong tap that does not decide: its row is crossed. */
+  cross(row: number): void {
+    const question = this.current.value;
+    this.current.value = { ...question, crossed: [...question.crossed, row] };
   }
 
-  /** The navigation controls for the decided question at `position`. */
-  showNavigation(position: number): void {
-    this.setNoTime(false);
-    this.main.levels.backVisible.value = true;
-    const screen = this.screen.value;
-    if (!screen) return;
-    screen.nextVisible.value = position < QUESTIONS_PER_LEVEL;
-    screen.prevVisible.value = position > 1;
-  }
-
-  /** Hides the navigation controls while a question is open; with the countdown on, also the way back. */
-  hideNavigation(): void {
-    const screen = this.screen.value;
-    if (screen) {
-      screen.nextVisible.value = false;
-      screen.prevVisible.value = false;
-    }
-    this.setNoTime(false);
-    if (countdownOn(this.progress.settings())) this.main.levels.backVisible.value = false;
-  }
-
-  showPoints(points: number): void {
-    const screen = this.screen.value;
-    if (screen) screen.pointsMask.value = points;
-  }
-
-  /** Hides the points mask and puts the full countdown length back into the countdown button. */
-  hidePoints(): void {
-    this.setCountdownText(secondsText(countdownSeconds(this.progress.settings())));
-    const screen = this.screen.value;
-    if (screen) screen.pointsMask.value = null;
-  }
-
-  mask(masked: boolean): void {
-    const screen = this.screen.value;
-    if (screen) screen.masked.value = masked;
-  }
-
-  setCountdownText(text: string): void {
-    const button = this.countdownButton.value;
-    if (button) button.text.value = text;
-  }
-
-  setNoTime(noTime: boolean): void {
-    const button = this.countdownButton.value;
-    if (button) button.noTime.value = noTime;
+  decide(decision: Decision): void {
+    this.current.value = { ...this.current.value, decision, crossed: [] };
   }
 }

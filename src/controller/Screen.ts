@@ -18,8 +18,9 @@ let nextViewKey = 1;
 export class NavigationStack {
   private readonly stack: Signal<readonly StackedView[]>;
   private readonly activationHandlers: Array<(type: ViewType) => void> = [];
-  /** The navigation bar's back button; shown whenever a view lies above the root, and set by controllers. */
-  readonly backVisible = signal(false);
+  private readonly backBlocked = signal<ReadonlySignal<boolean> | null>(null);
+  /** The navigation bar's back button: shown whenever a view lies above the root and nothing blocks it. */
+  readonly backVisible: ReadonlySignal<boolean>;
   readonly views: ReadonlySignal<readonly StackedView[]>;
   readonly top: ReadonlySignal<StackedView>;
 
@@ -27,6 +28,12 @@ export class NavigationStack {
     this.stack = signal([{ type: rootType, title: signal(rootTitle), key: nextViewKey++ }]);
     this.views = this.stack;
     this.top = computed(() => this.stack.value[this.stack.value.length - 1] as StackedView);
+    this.backVisible = computed(() => this.stack.value.length > 1 && !this.backBlocked.value?.value);
+  }
+
+  /** The back button is hidden for as long as `blocked` holds, whatever lies on the stack. */
+  blockBackWhile(blocked: ReadonlySignal<boolean>): void {
+    this.backBlocked.value = blocked;
   }
 
   get topType(): ViewType {
@@ -49,14 +56,12 @@ export class NavigationStack {
 
   push(type: ViewType, title: string): void {
     this.stack.value = [...this.stack.value, { type, title: signal(title), key: nextViewKey++ }];
-    this.backVisible.value = true;
   }
 
   /** Pops the top view; the view beneath becomes active. Does nothing at the root. */
   pop(): void {
     if (this.stack.value.length <= 1) return;
     this.stack.value = this.stack.value.slice(0, -1);
-    this.backVisible.value = this.stack.value.length > 1;
     this.emitActivation();
   }
 

@@ -1,4 +1,4 @@
-import { isLevel, isPosition, MAX_POINTS } from './Constants';
+import { isLevel, isPosition, MAX_POINTS, QUESTIONS_PER_LEVEL } from './Constants';
 
 /**
  * The stored result of one answered question. `check_index` is written (always 1) but read by nothing:
@@ -50,4 +50,14 @@ export function levelAnswers<R extends CheckedFields>(records: readonly R[], lev
   for (const record of countedAnswers(records))
     if (record.level === level) byPosition.set(record.question_id, record);
   return byPosition;
+}
+
+/**
+ * The first position of a level that has no counted answer among `answers` (a level's answers by
+ * position), or null when every question of the level has one: only then is the level complete.
+ */
+export function firstOpenPosition(answers: ReadonlyMap<number, unknown>): number | null {
+  for (let position = 1; position <= QUESTIONS_PER_LEVEL; position += 1)
+    if (!answers.has(position)) return position;
+  return null;
 }

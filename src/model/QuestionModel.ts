@@ -18,6 +18,8 @@ export interface QuestionModel {
   readonly question: string;
   readonly answers: readonly AnswerModel[];
   readonly image?: string;
+  /** A fact about the question, shown once it is decided. */
+  readonly info?: string;
 }
 
 /** The whole-number position of a question entry. */
@@ -45,14 +47,21 @@ function parseAnswer(raw: unknown): AnswerModel | null {
 
 function parseQuestion(raw: unknown): QuestionModel | null {
   if (typeof raw !== 'object' || raw === null) return null;
-  const { id, level, question, answers, image } = raw as Record<string, unknown>;
+  const { id, level, question, answers, image, info } = raw as Record<string, unknown>;
   if (typeof id !== 'string' || !/^\d+$/.test(id)) return null;
   if (typeof level !== 'number' || typeof question !== 'string' || !Array.isArray(answers)) return null;
   if (answers.length !== 4) return null;
   const parsed = answers.map(parseAnswer);
   if (parsed.some((a) => a === null)) return null;
-  const entry: QuestionModel = { id, level, question, answers: parsed as AnswerModel[] };
-  return typeof image === 'string' ? { ...entry, image } : entry;
+  // The optional texts are left out when they are not text; the question loads all the same.
+  return {
+    id,
+    level,
+    question,
+    answers: parsed as AnswerModel[],
+    ...(typeof image === 'string' && { image }),
+    ...(typeof info === 'string' && { info }),
+  };
 }
 
 /**

@@ -6,47 +6,42 @@ export type LevelFileLoader = (path: string) => Promise<unknown>;
 
 export const levelFilePath = (level: number): string => `resources/data/level${level}.json`;
 
+interface LevelFile {
+  readonly path: string;
+  readonly questions: readonly QuestionModel[];
+}
+
 /**
- * The question entries of one level file, narrowed by an optional position filter that stays in force
- * across loads. A load that fails, or brings a file that is not a level file, keeps the previous content;
- * the load handlers run after every load either way.
+ * The question entries of the level file read last. A load that fails, or brings a file that is not a
+ * level file, keeps the previous content; the load handlers run after every load either way.
  */
 export class QuestionStore {
-  private readonly entries = signal<readonly QuestionModel[]>([]);
-  private readonly filterPosition = signal<number | null>(null);
+  private readonly file = signal<LevelFile | null>(null);
   private readonly loadHandlers: Array<() => void> = [];
   /**
-   * The level files read so far, parsed, by address. They are read-only and ship with the app, so a level
+   * The level files read so far, parsed, by path. They are read-only and ship with the app, so a level
    * opened again needs neither a request nor a parse; a file that failed is asked for again next time.
    */
   private readonly readFiles = new Map<string, readonly QuestionModel[]>();
   private latestLoad = 0;
-  address = levelFilePath(1);
 
-  /** The entries that the filter lets through, in file order. */
-  readonly visible: ReadonlySignal<readonly QuestionModel[]> = computed(() => {
-    const position = this.filterPosition.value;
-    const all = this.entries.value;
-    return position === null ? all : all.filter((entry) => positionOf(entry) === position);
-  });
+  /** The entries of the file read last, in file order; empty until one has arrived. */
+  readonly entries: ReadonlySignal<readonly QuestionModel[]> = computed(
+    () => this.file.value?.questions ?? [],
+  );
 
   constructor(private readonly loader: LevelFileLoader) {}
 
-  get count(): number {
-    return this.visible.value.length;
+  /** Whether the store holds the file at `path`. */
+  holds(path: string): boolean {
+    return this.file.value?.path === path;
   }
 
-  /** How many entries the store holds, whatever the filter. */
-  get total(): number {
-    return this.entries.value.length;
-  }
-
-  first(): QuestionModel | undefined {
-    return this.visible.value[0];
-  }
-
-  filterBy(position: number): void {
-    this.filterPosition.value = position;
+  /** The entry of `level` at `position` in the file at `path`, when the store holds that file. */
+  question(path: string, level: number, position: number): QuestionModel | undefined {
+    const file = this.file.value;
+    if (file?.path !== path) return undefined;
+    return file.questions.find((entry) => entry.level === level && positionOf(entry) === position);
   }
 
   onLoad(handler: () => void): void {
@@ -54,12 +49,11 @@ export class QuestionStore {
   }
 
   /**
-   * Requests the file at the address; returns at once. Resolves when the load handling has run, which is
+   * Requests the file at `path`; returns at once. Resolves when the load handling has run, which is
    * always after the caller has finished, also for a file read before.
    */
-  load(): Promise<void> {
+  load(path: string): Promise<void> {
     const requestNumber = ++this.latestLoad;
-    const path = this.address;
     const known = this.readFiles.get(path);
     const read = known
       ? Promise.resolve(known)
@@ -74,7 +68,7 @@ export class QuestionStore {
     return read.then((questions) => {
       // A load overtaken by a newer request is dropped: only the newest file may fill the store.
       if (requestNumber !== this.latestLoad) return;
-      if (questions) this.entries.value = questions;
+      if (questions) this.file.value = { path, questions };
       for (const handler of this.loadHandlers) handler();
     });
   }

@@ -1,7 +1,6 @@
 import type { CheckedModel } from '../model/CheckedModel';
 import type { ScoreModel } from '../model/ScoreModel';
 import type { SettingsModel } from '../model/SettingsModel';
-import { AnswerStore } from './AnswerStore';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { type IdGenerator, PersistentStore } from './PersistentStore';
 import { type LevelFileLoader, QuestionStore } from './QuestionStore';
@@ -16,10 +15,9 @@ export type ScoreStore = PersistentStore<ScoreModel>;
 export type CheckedStore = PersistentStore<CheckedModel>;
 export type SettingsStore = PersistentStore<SettingsModel>;
 
-/** The five stores of the app; each exists once for the whole run. */
+/** The stores of the app; each exists once for the whole run. */
 export interface Stores {
   readonly questions: QuestionStore;
-  readonly answers: AnswerStore;
   readonly score: ScoreStore;
   readonly checked: CheckedStore;
   readonly settings: SettingsStore;
@@ -31,11 +29,10 @@ export interface StoreEnvironment {
   readonly newId: IdGenerator;
 }
 
-/** Creates the five stores; the persistent ones read their records at once. */
+/** Creates the stores; the persistent ones read their records at once. */
 export function createStores({ storage, loader, newId }: StoreEnvironment): Stores {
   return {
     questions: new QuestionStore(loader),
-    answers: new AnswerStore(),
     score: new PersistentStore<ScoreModel>(SCORE_STORAGE_ID, storage, newId),
     checked: new PersistentStore<CheckedModel>(CHECKED_STORAGE_ID, storage, newId),
     settings: new PersistentStore<SettingsModel>(SETTINGS_STORAGE_ID, storage, newId),

@@ -9,6 +9,8 @@ import { LevelEndPanels } from './LevelEndPanels';
 import { Button, Mask, MessageMask } from './ui';
 
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
+/** In place of the question when its level file could not be loaded. */
+const LEVEL_NOT_LOADED = 'Dieses Level konnte nicht geladen werden. Bitte später noch einmal versuchen.';
 
 /**
  * The question screen: the question and its answers over the bottom toolbar. Built ahead while no level is
@@ -31,55 +33,76 @@ export function Questions({
   const screen = ahead ? null : (current ?? lastScreen.current);
   if (!screen && !ahead) return null;
   const id = (name: string) => (ahead ? undefined : name);
-  const question = play.shownQuestion.value;
-  const answers = play.answers.value;
+  const question = screen?.entry.value ?? null;
+  const answers = screen?.answers.value ?? [];
   const masked = screen?.masked.value ?? false;
   const selectedRow = screen?.selectedRow.value ?? null;
+  const fact = screen?.fact.value ?? null;
+  const questionText = screen?.fileMissing.value ? LEVEL_NOT_LOADED : (question?.question ?? '');
   return (
     <div id={id('question')} class="question-screen">
       <div class="question-body">
-        <Mask active={masked}>
-          <div class="question-scroll">
-            <div class="question-head">
-              {question?.image && <img class="question-image" src={question.image} alt="" width={100} />}
-              <div id={id('question_panel')} class="question-panel" aria-live={ahead ? undefined : 'polite'}>
-                {question?.question ?? ''}
+        <div class="question-scroll">
+          <div class="question-sheet">
+            <Mask active={masked} className="question-mask">
+              <div class="question-head">
+                {question?.image && <img class="question-image" src={question.image} alt="" width={100} />}
+                <div
+                  id={id('question_panel')}
+                  class="question-panel"
+                  aria-live={ahead ? undefined : 'polite'}
+                >
+                  {questionText}
+                </div>
               </div>
-            </div>
-            <ol
-              id={id('answerlist')}
-              class="answer-list"
-              aria-label="Antworten"
-              aria-busy={question ? 'false' : 'true'}
-            >
-              {question &&
-                answers.map((answer, index) => (
-                  <li
-                    key={answer.answer_id}
-                    data-answer-id={answer.answer_id}
-                    class={['answer-row', answer.check ?? '', selectedRow === index ? 'selected' : ''].join(
-                      ' ',
-                    )}
-                  >
-                    <button
-                      type="button"
-                      class="answer-button"
-                      aria-label={answer.check ? `${answer.answer}, ${stateText[answer.check]}` : undefined}
-                      onClick={() => play.tapAnswer(index)}
+              <ol
+                id={id('answerlist')}
+                class="answer-list"
+                aria-label="Antworten"
+                aria-busy={screen?.phase.value.kind === 'loading' ? 'true' : 'false'}
+              >
+                {question &&
+                  answers.map((answer, index) => (
+                    <li
+                      key={answer.answer_id}
+                      data-answer-id={answer.answer_id}
+                      class={['answer-row', answer.check ?? '', selectedRow === index ? 'selected' : ''].join(
+                        ' ',
+                      )}
                     >
-                      <span class="answer-box" aria-hidden="true" />
-                      <span class="answer-text">{answer.answer}</span>
-                    </button>
-                  </li>
-                ))}
-            </ol>
+                      <button
+                        type="button"
+                        class="answer-button"
+                        aria-label={answer.check ? `${answer.answer}, ${stateText[answer.check]}` : undefined}
+                        onClick={() => play.tapAnswer(index)}
+                      >
+                        <span class="answer-box" aria-hidden="true" />
+                        <span class="answer-text">{answer.answer}</span>
+                      </button>
+                    </li>
+                  ))}
+              </ol>
+            </Mask>
+            <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
           </div>
-        </Mask>
-        <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
+          {fact !== null && <FactBox fact={fact} />}
+        </div>
       </div>
       <Toolbar play={play} screen={screen} id={id} />
       {current && <LevelEndPanels levelEnd={levelEnd} screen={current} />}
     </div>
+  );
+}
+
+/** Below the answers of a decided question: a fact about it, read after the answers, never announced. */
+function FactBox({ fact }: { fact: string }) {
+  return (
+    <section class="fact-box" aria-labelledby="fact_heading">
+      <h2 id="fact_heading" class="fact-heading">
+        Wusstest du?
+      </h2>
+      <p class="fact-text">{fact}</p>
+    </section>
   );
 }
 

@@ -54,11 +54,11 @@ describe('the first start', () => {
     ]);
   });
 
-  it('has the answers of question 1 of level 1 ready, unmarked, once the level file has loaded', async () => {
+  it('has question 1 of level 1 ready once the level file has loaded: a tap shows it at once, unmarked', async () => {
     const { app } = startApp();
-    expect(app.stores.answers.entries.value).toEqual([]);
     await app.firstLoad;
-    expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
+    app.levelSelection.tap(1);
+    expect(app.play.shownQuestion.value?.question).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
   });
 });
@@ -78,10 +78,11 @@ describe('a later start', () => {
     expect(app.stores.checked.records.value).toHaveLength(3);
   });
 
-  it('marks question 1 of level 1 when it has been answered', async () => {
+  it('shows question 1 of level 1 marked at the tap when it has been answered', async () => {
     const storage = new MemoryStorage();
     seed(storage, { score: [scoreRecord()], checked: [answered(1, 1, 1)] });
     const { app } = await started(storage);
+    app.levelSelection.tap(1);
     expect(decorations(app)).toEqual(finalDecorations(1));
   });
 
@@ -195,7 +196,7 @@ describe('a level file that does not load', () => {
     await flush();
     breakIt(files);
     await openLevel(app, 2);
-    expect(app.stores.questions.first()?.question).toBe(questionText(1, 1));
+    expect(app.stores.questions.entries.value[0]?.question).toBe(questionText(1, 1));
     expect(app.play.shownQuestion.value).toBeNull();
     app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();

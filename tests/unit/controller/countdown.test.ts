@@ -12,6 +12,7 @@ import {
   finalDecorations,
   flush,
   openLevel,
+  questionText,
   scoreRecord,
   seed,
   settingsRecord,
@@ -180,6 +181,33 @@ describe('the countdown', () => {
     vi.advanceTimersByTime(6000);
     expect(storedChecked(storage)?.at(-1)).toMatchObject({ question_id: 26, question_points: 0 });
     expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 96 });
+  });
+});
+
+describe('a level whose file is slow to arrive', () => {
+  it('shows the full length and runs no countdown until the question is on the screen, then counts it down', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(5, true)] });
+    const { app, files } = await started(storage);
+    files.hold();
+    app.levelSelection.tap(2);
+    vi.advanceTimersByTime(8000);
+    expect(app.play.shownQuestion.value).toBeNull();
+    expect(app.play.countdownRunning).toBe(false);
+    expect(countdown(app).text.value).toBe('5s');
+    expect(app.main.levels.backVisible.value).toBe(false);
+    expect(currentScreen(app).masked.value).toBe(false);
+    expect(storedChecked(storage)).toBeNull();
+    files.release('resources/data/level2.json');
+    await files.loaded();
+    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(app.play.countdownRunning).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(countdown(app).text.value).toBe('3s');
+    vi.advanceTimersByTime(4000);
+    expect(storedChecked(storage)?.map((r) => [r.level, r.question_id, r.question_points, r.time])).toEqual([
+      [2, 1, 0, '0s'],
+    ]);
   });
 });
 

@@ -177,6 +177,39 @@ describe('the end of a level', () => {
   });
 });
 
+describe('question 26 decided while the level has open questions', () => {
+  it('ends nothing and moves on to the first open question when another copy deleted the level meanwhile', async () => {
+    const { app, storage } = await atQuestion26(1, 0);
+    // Another copy deletes level 1's results; this copy has not heard of it yet.
+    app.stores.checked.remove((record) => record.level === 1);
+    decide(app, 3);
+    expect(currentScreen(app).panel.value).toBeNull();
+    expect(storedScore(storage)?.[0]?.level2).toBe(1);
+    expect(recordsOf(storage, 1).map((record) => record.question_id)).toEqual([26]);
+    expect(currentScreen(app).progress.value.position).toBe(1);
+    expect(storedScore(storage)?.[0]?.current_id_level1).toBe(1);
+    expect(currentScreen(app).masked.value).toBe(false);
+    expect(app.play.countdownRunning).toBe(true);
+  });
+
+  it('ends the level once its last open question is decided', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ at: { 1: 26 } })],
+      checked: answeredRun(1, Array(25).fill(3)).filter((record) => record.question_id !== 7),
+      settings: [settingsRecord(20, true)],
+    });
+    const { app } = await started(storage);
+    await openLevel(app, 1);
+    decide(app, 3);
+    expect(currentScreen(app).progress.value.position).toBe(7);
+    expect(currentScreen(app).panel.value).toBeNull();
+    decide(app, 3);
+    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(storedScore(storage)?.[0]?.level2).toBe(0);
+  });
+});
+
 describe('the panel buttons', () => {
   it('"Levels" on the repeat panel returns to the level selection; the level then starts at question 1', async () => {
     const { app, storage } = await atQuestion26(2, 30);

@@ -125,7 +125,7 @@ describe('opening a level', () => {
     files.release('resources/data/level1.json');
     await flush();
     expect(questionOnScreen(app)).toBe(questionText(1, 4));
-    expect(app.stores.answers.entries.value.map((answer) => answer.answer)).toEqual([
+    expect(app.play.answers.value.map((answer) => answer.answer)).toEqual([
       'L1 F4 A1',
       'L1 F4 A2',
       'L1 F4 A3',

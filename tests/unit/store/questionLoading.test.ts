@@ -1,110 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { Play } from '../../../src/controller/Play';
-import { ProgressRecords } from '../../../src/controller/ProgressRecords';
-import { platformScheduler } from '../../../src/controller/Scheduler';
-import { MainScreen } from '../../../src/controller/Screen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
-import { createStores, type Stores } from '../../../src/store/Stores';
+import { levelFilePath, QuestionStore } from '../../../src/store/QuestionStore';
 import {
   answered,
+  decorations,
   finalDecorations,
-  flush,
-  idGenerator,
   LevelFiles,
   levelDocument,
   questionText,
+  scoreRecord,
   seed,
+  settingsRecord,
+  startApp,
 } from '../support/fixtures';
 
-function storesOn(storage = new MemoryStorage(), files = new LevelFiles()) {
-  const stores = createStores({ storage, loader: files.loader, newId: idGenerator('id') });
-  // The play controller's load handling fills the answers of the question in view.
-  new Play(stores, new ProgressRecords(stores), new MainScreen(), platformScheduler);
+function storeOn(files = new LevelFiles()) {
+  const store = new QuestionStore(files.loader);
   let handled = 0;
-  stores.questions.onLoad(() => {
+  store.onLoad(() => {
     handled += 1;
   });
-  return { stores, storage, files, handled: () => handled };
+  return { store, files, handled: () => handled };
 }
 
-async function load(stores: Stores, level: number): Promise<void> {
-  stores.questions.address = `resources/data/level${level}.json`;
-  await stores.questions.load();
-}
-
-const shown = (stores: Stores) => stores.questions.visible.value.map((q) => q.question);
-const decorationsOf = (stores: Stores) => stores.answers.entries.value.map((a) => a.check ?? '-');
+const questionOf = (store: QuestionStore, level: number, position: number) =>
+  store.question(levelFilePath(level), level, position)?.question;
 
 describe('loading a level file', () => {
-  it('requests the plain path and fills the answers of the first question, unmarked', async () => {
-    const { stores, files } = storesOn();
-    await load(stores, 1);
+  it('requests the plain path and holds its 26 entries', async () => {
+    const { store, files } = storeOn();
+    await store.load(levelFilePath(1));
     expect(files.requests).toEqual(['resources/data/level1.json']);
-    expect(stores.questions.count).toBe(26);
-    expect(stores.answers.entries.value.map((a) => a.answer)).toEqual([
-      'L1 F1 A1',
-      'L1 F1 A2',
-      'L1 F1 A3',
-      'L1 F1 A4',
-    ]);
-    expect(decorationsOf(stores)).toEqual(['-', '-', '-', '-']);
-  });
-
-  it('marks the answers of a question that has been answered in its level', async () => {
-    const storage = new MemoryStorage();
-    seed(storage, { checked: [answered(1, 1, 2)] });
-    const { stores } = storesOn(storage);
-    await load(stores, 1);
-    expect(decorationsOf(stores)).toEqual(finalDecorations(1));
-  });
-
-  it('does not take an answer of another level for the question at the same position', async () => {
-    const storage = new MemoryStorage();
-    seed(storage, { checked: [answered(2, 5, 3)] });
-    const { stores } = storesOn(storage);
-    stores.questions.filterBy(5);
-    await load(stores, 3);
-    expect(decorationsOf(stores)).toEqual(['-', '-', '-', '-']);
-  });
-
-  it('narrows the new entries by the filter in force when the load completes', async () => {
-    const { stores } = storesOn();
-    await load(stores, 1);
-    stores.questions.filterBy(7);
-    await load(stores, 3);
-    expect(shown(stores)).toEqual([questionText(3, 7)]);
-    expect(stores.answers.entries.value[0]?.answer).toBe('L3 F7 A1');
-  });
-
-  it('reads the answer records again from storage', async () => {
-    const storage = new MemoryStorage();
-    const { stores } = storesOn(storage);
-    const record = answered(1, 1, 3);
-    seed(storage, { checked: [record] });
-    await load(stores, 1);
-    expect(stores.checked.records.value).toEqual([record]);
-    expect(decorationsOf(stores)).toEqual(finalDecorations(1));
+    expect(store.entries.value).toHaveLength(26);
+    expect(store.holds(levelFilePath(1))).toBe(true);
+    expect(questionOf(store, 1, 7)).toBe(questionText(1, 7));
   });
 
   it('reads a level file once, and its load handling still runs after the caller, at every load', async () => {
-    const { stores, files, handled } = storesOn();
-    await load(stores, 1);
-    stores.answers.removeAll();
-    stores.questions.filterBy(3);
-    const again = stores.questions.load();
+    const { store, files, handled } = storeOn();
+    await store.load(levelFilePath(1));
+    const again = store.load(levelFilePath(1));
     expect(handled()).toBe(1);
     await again;
     expect(handled()).toBe(2);
     expect(files.requests).toEqual(['resources/data/level1.json']);
-    expect(stores.answers.entries.value[0]?.answer).toBe('L1 F3 A1');
   });
 
-  it('does nothing when no entry is visible', async () => {
-    const { stores } = storesOn();
-    stores.answers.fill([{ answer_id: 9, value: 0, answer: 'left as it was' }]);
-    stores.questions.filterBy(30);
-    await load(stores, 1);
-    expect(stores.answers.entries.value.map((a) => a.answer)).toEqual(['left as it was']);
+  it('keeps an optional text that is text, and leaves out one that is not, loading the question all the same', async () => {
+    const document = levelDocument(1) as { questions: Record<string, unknown>[] };
+    Object.assign(document.questions[0] ?? {}, { info: 'Ein Satz über die Frage.', image: 'a.png' });
+    Object.assign(document.questions[1] ?? {}, { info: 42, image: ['b.png'] });
+    const files = new LevelFiles();
+    files.serveDocument(1, document);
+    const { store } = storeOn(files);
+    await store.load(levelFilePath(1));
+    const [first, second] = store.entries.value;
+    expect(first).toMatchObject({ info: 'Ein Satz über die Frage.', image: 'a.png' });
+    expect(second?.question).toBe(questionText(1, 2));
+    expect(second && 'info' in second).toBe(false);
+    expect(second && 'image' in second).toBe(false);
   });
 });
 
@@ -127,41 +81,78 @@ describe('a level file that does not load', () => {
   it.each(broken)(
     'keeps the previous content and still runs the load handling when it %s',
     async (_, breakIt) => {
-      const { stores, files, handled } = storesOn();
-      await load(stores, 1);
-      stores.questions.filterBy(4);
+      const { store, files, handled } = storeOn();
+      await store.load(levelFilePath(1));
       breakIt(files);
-      stores.answers.removeAll();
-      await expect(load(stores, 2)).resolves.toBeUndefined();
-      expect(shown(stores)).toEqual([questionText(1, 4)]);
+      await expect(store.load(levelFilePath(2))).resolves.toBeUndefined();
+      expect(store.holds(levelFilePath(2))).toBe(false);
+      expect(questionOf(store, 1, 4)).toBe(questionText(1, 4));
       expect(handled()).toBe(2);
-      expect(stores.answers.entries.value[0]?.answer).toBe('L1 F4 A1');
     },
   );
 
   it('asks again for a file that did not load', async () => {
-    const { stores, files } = storesOn();
+    const { store, files } = storeOn();
     files.remove(2);
-    await load(stores, 2);
+    await store.load(levelFilePath(2));
     files.serveDocument(2, levelDocument(2));
-    await load(stores, 2);
+    await store.load(levelFilePath(2));
     expect(files.requests).toEqual(['resources/data/level2.json', 'resources/data/level2.json']);
-    expect(shown(stores)).toContain(questionText(2, 1));
+    expect(questionOf(store, 2, 1)).toBe(questionText(2, 1));
   });
 
   it('drops a load that a newer request has overtaken', async () => {
-    const { stores, files, handled } = storesOn();
+    const { store, files, handled } = storeOn();
     files.hold();
-    stores.questions.address = 'resources/data/level2.json';
-    const older = stores.questions.load();
-    stores.questions.address = 'resources/data/level3.json';
-    const newer = stores.questions.load();
+    const older = store.load(levelFilePath(2));
+    const newer = store.load(levelFilePath(3));
     files.release('resources/data/level3.json');
     await newer;
     files.release('resources/data/level2.json');
     await older;
-    await flush();
-    expect(stores.questions.first()?.level).toBe(3);
+    expect(store.holds(levelFilePath(3))).toBe(true);
     expect(handled()).toBe(1);
+  });
+});
+
+describe('a question whose file arrives', () => {
+  /** Level 3 open at position 5, its file held back until the test lets it arrive. */
+  async function levelThreeOnItsWay(checked: object[]) {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ open: [3], at: { 3: 5 } })],
+      checked,
+      settings: [settingsRecord(20, false)],
+    });
+    const context = startApp({ storage });
+    await context.files.loaded();
+    context.files.hold();
+    context.app.levelSelection.tap(3);
+    return context;
+  }
+
+  it.each([
+    ['marked when the question is decided in its level', [answered(3, 5, 2)], finalDecorations(5)],
+    [
+      'unmarked when only another level has an answer at its position',
+      [answered(2, 5, 3)],
+      ['-', '-', '-', '-'],
+    ],
+  ])('shows its answers %s', async (_, checked, marks) => {
+    const { app, files } = await levelThreeOnItsWay(checked);
+    expect(app.play.answers.value).toEqual([]);
+    files.release('resources/data/level3.json');
+    await files.loaded();
+    expect(decorations(app)).toEqual(marks);
+  });
+
+  it('reads the answer records again: a decision stored meanwhile shows', async () => {
+    const { app, files, storage } = await levelThreeOnItsWay([]);
+    // Another document of the site stores the answer while the file is on its way; no event tells of it.
+    seed(storage, { checked: [answered(3, 5, 1)] });
+    files.release('resources/data/level3.json');
+    await files.loaded();
+    expect(decorations(app)).toEqual(finalDecorations(5));
+    expect(app.play.screen.value?.pointsMask.value).toBe(1);
   });
 });

@@ -249,8 +249,8 @@ describe('a level file that is not a level file', () => {
     const { app, clock } = await boot(storage, files);
     app.levelSelection.tap(3);
     await files.deliver();
-    // Level 1's entries, as loaded at start-up, narrowed to the position level 3 opens at.
-    expect(app.stores.questions.visible.value.map((entry) => [entry.level, entry.id])).toEqual([[1, '5']]);
+    // Level 1's entries, as loaded at start-up, stay in the store.
+    expect(app.stores.questions.entries.value[0]?.level).toBe(1);
     expect(app.play.shownQuestion.value).toBeNull();
     // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
     app.play.tapAnswer(0);
@@ -272,9 +272,10 @@ describe('a level file that is not a level file', () => {
     async (fault) => {
       const files = new LevelServer(new Map([[LevelServer.path(1), brokenFile(1, fault)]]));
       const { app } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
-      expect(app.stores.answers.entries.value).toEqual([]);
+      expect(app.play.answers.value).toEqual([]);
       app.levelSelection.tap(1);
-      expect(app.play.countdownRunning).toBe(true);
+      // The question is not on the screen: its countdown waits for it.
+      expect(app.play.countdownRunning).toBe(false);
       await files.deliver();
       expect(app.play.shownQuestion.value).toBeNull();
       expect(app.play.countdownRunning).toBe(false);

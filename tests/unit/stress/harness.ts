@@ -252,9 +252,9 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
   let underWay = 0;
   const questions = app.stores.questions;
   const load = questions.load.bind(questions);
-  questions.load = () => {
+  questions.load = (path) => {
     underWay += 1;
-    return load().finally(() => {
+    return load(path).finally(() => {
       underWay -= 1;
     });
   };
@@ -264,7 +264,7 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
 // --- reading the app ---------------------------------------------------------------------------------
 
 export function answersOf(app: App): readonly AnswerModel[] {
-  return app.stores.answers.entries.value;
+  return app.play.answers.value;
 }
 
 /** The rows to tap on the question on screen for `points` points: wrong ones first, then the correct one. */

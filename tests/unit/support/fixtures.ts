@@ -39,6 +39,17 @@ export function levelDocument(level: number, count = QUESTIONS_PER_LEVEL): { que
   };
 }
 
+export const factText = (level: number, position: number): string =>
+  `Frage ${position} von Level ${level} hat eine Geschichte.`;
+
+/** A level file whose entries each carry a fact. */
+export function levelDocumentWithFacts(level: number): { questions: unknown[] } {
+  const { questions } = levelDocument(level);
+  return {
+    questions: questions.map((entry, i) => ({ ...(entry as object), info: factText(level, i + 1) })),
+  };
+}
+
 type Reply =
   | { readonly kind: 'json'; readonly document: unknown }
   | { readonly kind: 'text'; readonly text: string }
@@ -55,15 +66,34 @@ export class LevelFiles {
   private readonly replies = new Map<string, Reply>();
   private holding = false;
   private readonly held: Held[] = [];
+  /** The loads not held back, and the held ones once released: what `loaded` waits for. */
+  private readonly underWay: Promise<unknown>[] = [];
 
   readonly loader: LevelFileLoader = (path) => {
     this.requests.push(path);
     const answer = () => this.answer(path);
-    if (!this.holding) return Promise.resolve().then(answer);
+    if (!this.holding) return this.track(Promise.resolve().then(answer));
     return new Promise((resolve, reject) => {
-      this.held.push({ path, release: () => Promise.resolve().then(answer).then(resolve, reject) });
+      this.held.push({
+        path,
+        release: () => this.track(Promise.resolve().then(answer)).then(resolve, reject),
+      });
     });
   };
+
+  /**
+   * Settles when every load that is not held back has been answered and what the app does with the answer
+   * has run to its end. A held load counts from its release.
+   */
+  async loaded(): Promise<void> {
+    while (this.underWay.length > 0) await Promise.allSettled(this.underWay.splice(0));
+    await flush();
+  }
+
+  private track<T>(load: Promise<T>): Promise<T> {
+    this.underWay.push(load);
+    return load;
+  }
 
   static path(level: number): string {
     return `resources/data/level${level}.json`;
@@ -107,9 +137,12 @@ export class LevelFiles {
   }
 }
 
-/** Lets every pending level file load and its load handling complete. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+/**
+ * Lets everything that promises have started run to its end: a level file that has been answered and its
+ * load handling, a storage event on its way. Node runs a tick only once no promise job is left.
+ */
+export function flush(): Promise<void> {
+  return new Promise((done) => process.nextTick(done));
 }
 
 // --- storage -----------------------------------------------------------------------------------------
@@ -345,7 +378,7 @@ export async function openLevel(app: App, level: number): Promise<void> {
   await flush();
 }
 
-const answersOf = (app: App): readonly AnswerModel[] => app.stores.answers.entries.value;
+const answersOf = (app: App): readonly AnswerModel[] => app.play.answers.value;
 
 export const correctRow = (app: App): number => answersOf(app).findIndex((answer) => answer.value === 1);
 
