@@ -53,7 +53,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       typeof value === 'string' ? value : JSON.stringify(value),
     ]);
     await context.addInitScript((items: string[][]) => {
-      if (sessionStorage.getItem('__seeded')) return;
+      // Only the app's pages get the records; a blank page has no storage to give.
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('__seeded')) return;
       for (const [key, value] of items) localStorage.setItem(key as string, value as string);
       sessionStorage.setItem('__seeded', '1');
     }, entries);

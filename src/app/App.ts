@@ -8,6 +8,7 @@ import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
 import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
 import { Settings } from '../controller/Settings';
+import { SystemBack } from '../controller/SystemBack';
 import type { KeyValueStorage } from '../store/KeyValueStorage';
 import type { IdGenerator } from '../store/PersistentStore';
 import { type LevelFileLoader, levelFilePath } from '../store/QuestionStore';
@@ -47,6 +48,7 @@ export class App {
   readonly highscore: Highscore;
   readonly settings: Settings;
   readonly impressum: Impressum;
+  readonly systemBack = new SystemBack();
   /** A new version has been installed and the player has not answered yet. */
   private readonly updatePending = signal(false);
   /** The update confirmation shows only on the level selection, never in the middle of a level. */
@@ -76,8 +78,35 @@ export class App {
         this.main.levels.top.value.type === 'levels' &&
         this.main.tabBarVisible.value,
     );
+    this.followSystemBack();
     this.launch();
     env.storageChanges?.((key) => this.storageChanged(key));
+  }
+
+  /**
+   * What the system back closes, bottom first: an open level, the panel over it, a diagram, the delete
+   * sheet, an info popup and the update confirmation, each as its Escape does.
+   */
+  private followSystemBack(): void {
+    const { main, play, highscore, settings, impressum, systemBack } = this;
+    systemBack.add({ shown: computed(() => play.screen.value !== null), back: () => play.back() });
+    // A level-end panel is answered with one of its buttons.
+    systemBack.add({ shown: computed(() => play.screen.value?.panel.value != null), back: () => {} });
+    systemBack.add({
+      shown: computed(
+        () => main.selectedTab.value === TAB_HIGHSCORE && main.highscore.top.value.type === 'highscorelevel',
+      ),
+      back: () => highscore.diagramBack(),
+    });
+    systemBack.add({
+      shown: computed(() => settings.sheet.value !== null),
+      back: () => settings.cancelDelete(),
+    });
+    systemBack.add({
+      shown: computed(() => impressum.popup.value !== null),
+      back: () => impressum.maskTap(),
+    });
+    systemBack.add({ shown: this.updatePromptVisible, back: () => this.declineUpdate() });
   }
 
   /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */

@@ -7,6 +7,7 @@ import { Main } from '../view/Main';
 import { App, mainProps } from './App';
 import { browserEnvironment, keepStorage } from './browserEnvironment';
 import { EARLY_TAP } from './earlyTap';
+import { followHistory } from './history';
 
 /** How often a running app asks the server for a newer version, besides each return to the foreground. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -79,6 +80,7 @@ function start(firstScreen: HTMLElement | null): void {
     render(<Main {...mainProps(app)} />, root);
   }
 
+  followHistory(app.systemBack);
   void shown.then(() => registerServiceWorker(app));
   keepStorage();
 }
