@@ -9,10 +9,32 @@ const DATA_DIR = new URL('../../../public/resources/data/', import.meta.url);
 const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
 const QUESTIONS_PER_LEVEL = 26;
 const ANSWERS_PER_QUESTION = 4;
-const QUESTION_KEYS = ['id', 'level', 'question', 'answers'];
+const QUESTION_KEYS = ['id', 'level', 'question', 'answers', 'info'];
 const ANSWER_KEYS = ['answer_id', 'value', 'answer'];
 const QUESTION_LENGTH = { min: 32, max: 90 };
 const ANSWER_LENGTH = { min: 1, max: 43 };
+const INFO_LENGTH = { min: 20, max: 200 };
+/**
+ * Names that must not break at a line end ("1." at the end of one line, "FC Köln" on the next): their
+ * parts are joined by no-break spaces (U+00A0) wherever a text of the bank holds them.
+ */
+const NO_BREAK_NAMES = [
+  '1. FC',
+  '1. FFC',
+  '1. FSV',
+  'FC St. Pauli',
+  'St. Pauli',
+  'St. Jakob',
+  'St. Petersburg',
+  'Bayer 04',
+  'Bayer 05',
+  'Schalke 04',
+  'Mainz 05',
+  'Hannover 96',
+  'TSV 1860',
+  'TSG 1899',
+  'Tasmania 1900',
+];
 const CORRECT_PLACE_COUNT = { min: 5, max: 8 };
 const MAX_SAME_PLACE_IN_A_ROW = 3;
 
@@ -38,6 +60,9 @@ function checkText(
   if (/[<>&]/.test(text)) problems.push(`${where}: ${label} must not contain markup (<, >, &)`);
   if (text !== text.trim()) problems.push(`${where}: ${label} must not start or end with a blank`);
   if (/\s{2,}/.test(text)) problems.push(`${where}: ${label} must not contain double blanks`);
+  for (const name of NO_BREAK_NAMES) {
+    if (text.includes(name)) problems.push(`${where}: ${label} must join "${name}" with no-break spaces`);
+  }
   return problems;
 }
 
@@ -76,6 +101,14 @@ function checkQuestion(
   problems.push(...checkText(where, 'question', entry.question, QUESTION_LENGTH));
   if (typeof entry.question === 'string' && !entry.question.startsWith(`${position}. `)) {
     problems.push(`${where}: question must start with "${position}. "`);
+  }
+  problems.push(...checkText(where, 'info', entry.info, INFO_LENGTH));
+  if (
+    typeof entry.info === 'string' &&
+    typeof entry.question === 'string' &&
+    normalizeQuestion(entry.info) === normalizeQuestion(entry.question)
+  ) {
+    problems.push(`${where}: info must not repeat the question`);
   }
 
   const answers = entry.answers;
@@ -207,6 +240,7 @@ function validLevel(level: number): { questions: Record<string, unknown>[] } {
         value: k === place ? 1 : 0,
         answer: `Antwort ${k}`,
       })),
+      info: `Antwort ${place} ist bei Beispielfrage ${level}-${index + 1} richtig.`,
     })),
   };
 }
@@ -222,6 +256,15 @@ describe('level file checks', () => {
     expect(checkLevel('level3.json', 3, validLevel(3))).toEqual([]);
   });
 
+  it('accept names joined by no-break spaces', () => {
+    const fixture = validLevel(3);
+    Object.assign(answer(fixture, 2, 1), { answer: '1.\u00a0FC Köln' });
+    Object.assign(question(fixture, 2), {
+      info: 'Der FC\u00a0St.\u00a0Pauli spielte 2010 gegen Hannover\u00a096.',
+    });
+    expect(checkLevel('level3.json', 3, fixture)).toEqual([]);
+  });
+
   it.each<[string, (fixture: Fixture) => void, string]>([
     [
       'an extra top-level key',
@@ -235,7 +278,7 @@ describe('level file checks', () => {
         const { id, ...rest } = question(f, 4);
         f.questions[3] = { ...rest, id };
       },
-      'level3.json #4: keys must be exactly id, level, question, answers in this order (are level, question, answers, id)',
+      'level3.json #4: keys must be exactly id, level, question, answers, info in this order (are level, question, answers, info, id)',
     ],
     [
       'an image key',
@@ -291,6 +334,43 @@ describe('level file checks', () => {
       'answers numbered out of order',
       (f) => Object.assign(answer(f, 15, 2), { answer_id: 3 }),
       'level3.json #15 answer 2: answer_id must be 2 (is 3)',
+    ],
+    ['a missing fact', (f) => delete question(f, 19).info, 'level3.json #19: info must be a string'],
+    [
+      'a fact that is not text',
+      (f) => Object.assign(question(f, 19), { info: ['Ein Satz.'] }),
+      'level3.json #19: info must be a string',
+    ],
+    [
+      'a fact that is too short',
+      (f) => Object.assign(question(f, 20), { info: 'Zu kurz.' }),
+      'level3.json #20: info must be 20–200 characters (is 8)',
+    ],
+    [
+      'a fact that is too long',
+      (f) => Object.assign(question(f, 20), { info: `${'Ein Satz. '.repeat(20)}Ende.` }),
+      'level3.json #20: info must be 20–200 characters (is 205)',
+    ],
+    [
+      'markup in a fact',
+      (f) => Object.assign(question(f, 21), { info: 'Er traf <i>zweimal</i> im Finale von 2014.' }),
+      'level3.json #21: info must not contain markup (<, >, &)',
+    ],
+    [
+      'a fact that repeats its question',
+      (f) => Object.assign(question(f, 22), { info: 'Welche Antwort ist bei Beispielfrage 3-22 richtig' }),
+      'level3.json #22: info must not repeat the question',
+    ],
+    [
+      'a name that may break at the line end',
+      (f) => Object.assign(answer(f, 23, 1), { answer: '1. FC Köln' }),
+      'level3.json #23 answer 1: answer must join "1. FC" with no-break spaces',
+    ],
+    [
+      'a club of a fact that may break at the line end',
+      (f) =>
+        Object.assign(question(f, 23), { info: 'Der 1.\u00a0FC Köln spielte 1978 in Hannover 96s Stadion.' }),
+      'level3.json #23: info must join "Hannover 96" with no-break spaces',
     ],
     [
       'a check key on an answer',
