@@ -42,7 +42,8 @@ export function Questions({
   return (
     <div id={id('question')} class="question-screen">
       <div class="question-body">
-        <div class="question-scroll">
+        {/* Nothing of a decided question takes the focus, so the scroller does: the keyboard reaches the fact. */}
+        <div class="question-scroll" tabIndex={masked ? 0 : undefined}>
           <div class="question-sheet">
             <Mask active={masked} className="question-mask">
               <div class="question-head">
