@@ -7,6 +7,7 @@ import { serveStatic } from './server';
 /** What the build in dist/ is made from: a change to any of these makes it stale. */
 const SOURCES = [
   'src',
+  'build',
   'public',
   'index.html',
   'vite.config.ts',

@@ -1,4 +1,4 @@
-import { SCORE_STORAGE_ID } from '../store/Stores';
+import { SCORE_STORAGE_ID } from '../store/storageKeys';
 import { EARLY_TAP } from './earlyTap';
 
 // Runs as soon as it arrives, before the app. A new player (nothing stored yet) may see the first screen

@@ -20,6 +20,3 @@ export function isLevel(value: unknown): value is number {
 export function isPosition(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= QUESTIONS_PER_LEVEL;
 }
-
-/** The app's name, in its title bar and on the info screen. */
-export const APP_TITLE = 'Trevanto';

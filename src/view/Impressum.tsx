@@ -1,6 +1,6 @@
 import { FileText, Users } from 'lucide-preact';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
-import { APP_TITLE } from '../model/Constants';
+import { APP_NAME } from '../model/AppIdentity';
 import { Button, Popup, TitleBar } from './ui';
 
 /** The version shown on the info screen: major and minor of the package version. */
@@ -21,7 +21,7 @@ export function Impressum({ impressum }: { impressum: ImpressumController }) {
           <img src="resources/images/logo.png" alt="Trevanto-Logo" width={1218} height={1218} />
         </button>
         <div class="impressum-text">
-          <h1 class="impressum-title">{APP_TITLE}</h1>
+          <h1 class="impressum-title">{APP_NAME}</h1>
           <p class="impressum-version">{VERSION_TEXT}</p>
         </div>
         <button type="button" id="apps" class="impressum-apps" onClick={() => impressum.appsTap()}>
@@ -36,7 +36,7 @@ export function Impressum({ impressum }: { impressum: ImpressumController }) {
       <Popup id="teamPopup" open={popup === 'team'} anchorId="team" onClose={() => impressum.maskTap()}>
         <div class="popup-team">
           <p>
-            <strong>{APP_TITLE}</strong>
+            <strong>{APP_NAME}</strong>
           </p>
           <p>
             <em>wurde von</em>
@@ -61,7 +61,7 @@ export function Impressum({ impressum }: { impressum: ImpressumController }) {
         <p class="popup-doc">
           <em>
             {'Die '}
-            <strong>"{APP_TITLE}"</strong>
+            <strong>"{APP_NAME}"</strong>
             {
               ' App gibt Ihnen die Möglichkeit verschiedene Fragen über Themen wie z.B. Fußballmannschaften, Fußballstadien, nationaler und internationaler Fußballspieler, Bundesliga, Premier League usw. zu beantworten.'
             }

@@ -8,7 +8,7 @@ import type { LevelSelection } from '../controller/LevelSelection';
 import type { Play } from '../controller/Play';
 import { type MainScreen, TAB_LEVELS } from '../controller/Screen';
 import type { Settings as SettingsController } from '../controller/Settings';
-import { APP_TITLE } from '../model/Constants';
+import { APP_NAME } from '../model/AppIdentity';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
 import { QuestionsContainer } from './QuestionsContainer';
@@ -96,7 +96,7 @@ export function Main(props: MainProps) {
           selected={selected}
           onSelect={(tab) => main.selectTab(tab)}
           barVisible={main.tabBarVisible}
-          footer={<AppTitleBar id="app_titlebar" title={APP_TITLE} />}
+          footer={<AppTitleBar id="app_titlebar" title={APP_NAME} />}
         >
           {views.map((view, tab) => (showTab(tab) ? view : null))}
         </TabPanel>

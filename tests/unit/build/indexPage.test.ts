@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cspHash, withFirstScreen, withInlineCritical, withLateStart } from '../../../vite.config';
+import { cspHash, withFirstScreen, withInlineCritical, withLateStart } from '../../../build/indexPage';
 
 const page = `<head>
     <meta charset="UTF-8" />
