@@ -37,13 +37,18 @@ async function openResults(page: Page): Promise<void> {
   await eventually(() => page.locator('#navigationTitle1').textContent()).toBe('Ergebnisse');
 }
 
-/** The usable bar width: the inner width of the first row's bar area, less the text column and the icon. */
+/**
+ * The usable bar width: the inner width of the first row's bar area, less the text column and the icon
+ * (80 px, or more where the font needs a wider text column for "208/208").
+ */
 async function fieldwidth(page: Page): Promise<number> {
   return page.locator('#highscore-row1').evaluate((row) => {
     const style = getComputedStyle(row);
-    return (
-      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - 80
-    );
+    const inner =
+      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const texts = row.querySelector('.result-texts')?.getBoundingClientRect().width ?? 0;
+    const icon = row.querySelector('.result-icon')?.getBoundingClientRect().width ?? 0;
+    return inner - Math.max(80, texts + icon);
   });
 }
 

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVERY_SCREEN } from './everyScreen';
+import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
+import { layoutFaults } from './layoutFaults';
+import { screenshot } from './screen';
+
+// Every screen and overlay on the smallest phones and with the phone's text made larger: from 250 CSS px
+// wide (a 320 px phone at 130 % zoom) and at 130 % text, upright and on its side. Nothing reaches past the
+// screen's sides, every control can be brought whole onto the screen and tapped, no text runs into
+// another, and axe-core finds nothing serious.
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+  /** The root font size in %, as the phone's text size setting gives it. */
+  readonly text?: number;
+}
+
+const UPRIGHT: Size[] = [
+  { width: 250, height: 500 },
+  { width: 280, height: 570 },
+  { width: 320, height: 640 },
+  { width: 320, height: 640, text: 130 },
+];
+const turned = ({ width, height, text }: Size): Size => ({ width: height, height: width, text });
+const SIZES = [...UPRIGHT, ...UPRIGHT.map(turned)];
+const label = ({ width, height, text }: Size) => `${width}x${height}${text ? `-text${text}` : ''}`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(SIZES.map((size) => ({ ...size, label: label(size) })))('at $label', (size) => {
+  it.each(EVERY_SCREEN)('fits $name', async (screen) => {
+    const phone = await startApp(browser, {
+      storage: screen.storage(),
+      width: size.width,
+      height: size.height,
+      rootFontSize: size.text,
+    });
+    await screen.show(phone.page);
+    await screenshot(phone.page, `${size.label}-${screen.name.replaceAll(' ', '-')}`);
+    expect(await layoutFaults(phone.page)).toEqual([]);
+    expect(await seriousAxeFindings(phone.page)).toEqual([]);
+    await closePhone(phone);
+  });
+});
