@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVERY_SCREEN } from './everyScreen';
 import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
 import { layoutFaults } from './layoutFaults';
-import { screenshot } from './screen';
+import { gapsBetween, screenshot, tabTitles } from './screen';
 
 // Every screen and overlay on the smallest phones and with the phone's text made larger: from 250 CSS px
 // wide (a 320 px phone at 130 % zoom) and at 130 % text, upright and on its side. Nothing reaches past the
@@ -47,6 +47,21 @@ describe.each(SIZES.map((size) => ({ ...size, label: label(size) })))('at $label
     await screenshot(phone.page, `${size.label}-${screen.name.replaceAll(' ', '-')}`);
     expect(await layoutFaults(phone.page)).toEqual([]);
     expect(await seriousAxeFindings(phone.page)).toEqual([]);
+    await closePhone(phone);
+  });
+
+  it('keeps the tab titles 8 px apart, or shows the icons alone, every tab still named', async () => {
+    const phone = await startApp(browser, {
+      width: size.width,
+      height: size.height,
+      rootFontSize: size.text,
+    });
+    const titles = await tabTitles(phone.page);
+    const shown = titles.filter((title) => title.shown);
+    expect([0, titles.length]).toContain(shown.length);
+    if (shown.length > 0) expect(Math.min(...gapsBetween(shown))).toBeGreaterThanOrEqual(8);
+    for (const name of ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'])
+      await phone.page.getByRole('tab', { name, exact: true }).waitFor();
     await closePhone(phone);
   });
 });
