@@ -22,6 +22,8 @@ const UPRIGHT: Size[] = [
   { width: 280, height: 570 },
   { width: 320, height: 640 },
   { width: 320, height: 640, text: 130 },
+  // A common phone, for the screenshots beside the small ones.
+  { width: 390, height: 844 },
 ];
 const turned = ({ width, height, text }: Size): Size => ({ width: height, height: width, text });
 const SIZES = [...UPRIGHT, ...UPRIGHT.map(turned)];
