@@ -156,12 +156,11 @@ function TabBar({
   useLayoutEffect(() => {
     const bar = barRef.current;
     if (!bar || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
+    // First told once the bar has been laid out, so that starting the app forces no layout of its own.
+    const observer = new ResizeObserver(() => {
       // A hidden bar has no width to measure; it keeps what it showed.
       if (bar.clientWidth > 0) setIconsOnly(!titlesFit(bar));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(bar);
     return () => observer.disconnect();
   }, []);
