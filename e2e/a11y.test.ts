@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVERY_SCREEN, type Screen } from './everyScreen';
 import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
-import { answerCorrectly, answerFor, openLevel, tapAnswer } from './play';
+import { tapAnswer } from './play';
 import {
   answeredRange,
   correctAnswerId,
@@ -10,7 +11,7 @@ import {
   storageWith,
   wrongAnswerIds,
 } from './records';
-import { openDeleteSheet, openDiagram, openPopup, selectTab } from './screen';
+import { openDiagram, selectTab } from './screen';
 
 // Accessibility of every screen and overlay, in German: axe-core finds nothing serious or critical, every
 // control has the name a screen reader should read, the countdown speaks only at 10, 5 and 0 seconds, the
@@ -26,90 +27,33 @@ afterAll(async () => {
 
 const start = (storage?: Record<string, unknown>) => startApp(browser, storage ? { storage } : {});
 
-/** Five answers of 2 points in level 1. */
-const fiveAnswers = () => storageWith({ checked: answeredRange(1, 1, 5, 2) });
-
-/** Each screen or overlay, brought onto the screen from a fresh start. */
-const screens: [string, Record<string, unknown> | undefined, (page: Page) => Promise<void>][] = [
-  ['the level selection', storageWith({ score: scoreRecord({ openUpTo: 3 }) }), async () => {}],
-  [
-    'an open question',
-    undefined,
-    async (page) => {
-      await page.locator('#start_level1').tap();
-      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-    },
-  ],
-  [
-    'a decided question',
-    undefined,
-    async (page) => {
-      await openLevel(page, 1);
-      await answerFor(page, 1, 1, 2);
-    },
-  ],
-  [
-    'the level-end panel',
-    storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 3) }),
-    async (page) => {
-      await openLevel(page, 1);
-      await answerCorrectly(page, 1, 26);
-      await page.locator('#levelOverlayNext').waitFor();
-    },
-  ],
-  ['the results', fiveAnswers(), (page) => selectTab(page, 'highscore')],
-  [
-    'the level diagram',
-    fiveAnswers(),
-    async (page) => {
-      await selectTab(page, 'highscore');
-      await openDiagram(page, 1);
-    },
-  ],
-  [
-    'the settings',
-    storageWith({ settings: settingsRecord(20, false) }),
-    (page) => selectTab(page, 'settings'),
-  ],
-  [
-    'the delete sheet',
-    fiveAnswers(),
-    async (page) => {
-      await selectTab(page, 'settings');
-      await openDeleteSheet(page, 1);
-    },
-  ],
-  [
-    'the countdown in its last seconds',
-    storageWith({ settings: settingsRecord(5) }),
-    async (page) => {
+/** Every screen and overlay, and the states of them whose look or names differ. */
+const screens: readonly Screen[] = [
+  ...EVERY_SCREEN,
+  {
+    name: 'levels, some locked',
+    storage: () => storageWith({ score: scoreRecord({ openUpTo: 3 }) }),
+    show: async () => {},
+  },
+  {
+    name: 'settings with the countdown off',
+    storage: () => storageWith({ settings: settingsRecord(20, false) }),
+    show: (page) => selectTab(page, 'settings'),
+  },
+  {
+    name: 'the countdown in its last seconds',
+    storage: () => storageWith({ settings: settingsRecord(5) }),
+    show: async (page) => {
       await page.locator('#start_level1').tap();
       await page.locator('#timer.no-time').waitFor();
     },
-  ],
-  ['the info screen', undefined, (page) => selectTab(page, 'info')],
-  [
-    'the developer popup',
-    undefined,
-    async (page) => {
-      await selectTab(page, 'info');
-      await openPopup(page, 'team');
-    },
-  ],
-  [
-    'the description popup',
-    undefined,
-    async (page) => {
-      await selectTab(page, 'info');
-      await openPopup(page, 'doc');
-    },
-  ],
+  },
 ];
 
 describe('axe-core', () => {
-  it.each(screens)('finds nothing serious or critical on %s', async (_name, storage, show) => {
-    const phone = await start(storage);
-    await show(phone.page);
+  it.each(screens)('finds nothing serious or critical on $name', async (screen) => {
+    const phone = await start(screen.storage());
+    await screen.show(phone.page);
     expect(await seriousAxeFindings(phone.page)).toEqual([]);
     await closePhone(phone);
   });
@@ -283,11 +227,11 @@ async function focusRing(page: Page, steps = 24) {
 }
 
 describe('the keyboard focus', () => {
-  it.each(screens.filter(([name]) => !/countdown/.test(name)))(
-    'is drawn as a ring on every control it reaches on %s',
-    async (_name, storage, show) => {
-      const phone = await start(storage);
-      await show(phone.page);
+  it.each(screens.filter((screen) => !/countdown/.test(screen.name)))(
+    'is drawn as a ring on every control it reaches on $name',
+    async (screen) => {
+      const phone = await start(screen.storage());
+      await screen.show(phone.page);
       const reached = await focusRing(phone.page);
       expect(reached.length).toBeGreaterThan(0);
       expect(reached.filter((entry) => entry.outline === 'none' || !entry.visible)).toEqual([]);

@@ -12,7 +12,16 @@ import {
   scoreRecord,
   storageWith,
 } from './records';
-import { openDeleteSheet, openDiagram, openPopup, screenshot, selectTab, TABS } from './screen';
+import {
+  gapsBetween,
+  openDeleteSheet,
+  openDiagram,
+  openPopup,
+  screenshot,
+  selectTab,
+  TABS,
+  tabTitles,
+} from './screen';
 
 // Every screen fits every phone from 320 to 430 px wide, upright and on its side, with and without the
 // notch and the home bar: nothing sticks out at the sides or scrolls sideways, no title is cut off, and
@@ -241,20 +250,20 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await closePhone(phone);
   });
 
-  it('shows every tab title whole', async () => {
+  it('shows every tab title whole, at least 8 px from the next', async () => {
     const phone = await start(size, storage());
-    const titles = await phone.page.locator('.ui-tab-title').evaluateAll((elements) =>
-      elements.map((element) => ({
-        text: element.textContent,
-        whole: element.scrollWidth <= element.clientWidth,
-        size: Number.parseFloat(getComputedStyle(element).fontSize),
-      })),
+    const titles = await tabTitles(phone.page);
+    expect(titles.map(({ text, shown }) => ({ text, shown }))).toEqual(
+      ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'].map((text) => ({ text, shown: true })),
     );
-    expect(titles.map(({ text, whole }) => ({ text, whole }))).toEqual(
-      ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'].map((text) => ({ text, whole: true })),
-    );
+    expect(Math.min(...gapsBetween(titles))).toBeGreaterThanOrEqual(8);
     // Shrinking the titles until they fit is no way out: they stay readable.
-    expect(Math.min(...titles.map((title) => title.size))).toBeGreaterThanOrEqual(11);
+    const sizes = await phone.page
+      .locator('.ui-tab-title')
+      .evaluateAll((elements) =>
+        elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+      );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(11);
     await closePhone(phone);
   });
 

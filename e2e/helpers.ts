@@ -26,6 +26,8 @@ export interface PhoneOptions {
   readonly height?: number;
   /** Service workers are blocked unless a test asks for them. */
   readonly serviceWorkers?: boolean;
+  /** The root font size in %, as a phone set to larger text gives it; the browser's own unless given. */
+  readonly rootFontSize?: number;
 }
 
 export interface Phone {
@@ -58,6 +60,14 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       for (const [key, value] of items) localStorage.setItem(key as string, value as string);
       sessionStorage.setItem('__seeded', '1');
     }, entries);
+  }
+  if (options.rootFontSize !== undefined) {
+    // Set on the root element before the app's script runs, as the phone's setting would be.
+    await context.addInitScript((percent: number) => {
+      const enlarge = () => document.documentElement.style.setProperty('font-size', `${percent}%`);
+      if (document.documentElement) enlarge();
+      else document.addEventListener('readystatechange', enlarge, { once: true });
+    }, options.rootFontSize);
   }
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -37,13 +37,18 @@ async function openResults(page: Page): Promise<void> {
   await eventually(() => page.locator('#navigationTitle1').textContent()).toBe('Ergebnisse');
 }
 
-/** The usable bar width: the inner width of the first row's bar area, less the text column and the icon. */
+/**
+ * The usable bar width: the inner width of the first row's bar area, less the text column and the icon
+ * (80 px, or more where the font needs a wider text column for "208/208").
+ */
 async function fieldwidth(page: Page): Promise<number> {
   return page.locator('#highscore-row1').evaluate((row) => {
     const style = getComputedStyle(row);
-    return (
-      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - 80
-    );
+    const inner =
+      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const texts = row.querySelector('.result-texts')?.getBoundingClientRect().width ?? 0;
+    const icon = row.querySelector('.result-icon')?.getBoundingClientRect().width ?? 0;
+    return inner - Math.max(80, texts + icon);
   });
 }
 
@@ -306,6 +311,81 @@ describe('the level diagram', () => {
     [39, 4, 3, 5].forEach((count, index) => {
       expect(shares[index]).toBeCloseTo(count / 208, 2);
     });
+    await closePhone(phone);
+  });
+});
+
+describe('turning the phone', () => {
+  const UPRIGHT = { width: 390, height: 844 };
+  const ON_ITS_SIDE = { width: 844, height: 390 };
+
+  /** The full row's and a part row's bars, and what they should be for the bar area as laid out now. */
+  async function bars(page: Page) {
+    const width = await fieldwidth(page);
+    return {
+      shown: [(await resultRow(page, 1)).answered, (await resultRow(page, 3)).answered],
+      expected: [Math.trunc(width), Math.trunc((46 * width) / 100)],
+    };
+  }
+
+  it.each([
+    { turn: 'on its side', from: UPRIGHT, to: ON_ITS_SIDE },
+    { turn: 'upright', from: ON_ITS_SIDE, to: UPRIGHT },
+  ])('lays the results bars out again when turned $turn', async ({ from, to }) => {
+    const phone = await startApp(browser, { storage: mixedStorage(), ...from });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter3').textContent()).toBe('12/26');
+    const before = await bars(page);
+    expect(before.shown).toEqual(before.expected);
+
+    await page.setViewportSize(to);
+    await eventually(async () => {
+      const after = await bars(page);
+      return after.shown[0] !== before.shown[0] && after.shown;
+    }).toEqual((await bars(page)).expected);
+    await closePhone(phone);
+  });
+
+  /** The diagram's plot height, its layout, and how far its bars and labels reach below the tab bar's top. */
+  async function plot(page: Page) {
+    return page.locator('#highscorelevel').evaluate((diagram) => {
+      const barTop = document.getElementById('main_tabbar')?.getBoundingClientRect().top ?? 0;
+      const plot = diagram.querySelector('#diagram_plot') as HTMLElement;
+      const parts = plot.querySelectorAll('.diagram-column, .diagram-count, .diagram-label');
+      return {
+        height: plot.getBoundingClientRect().height,
+        beside: diagram.classList.contains('diagram--beside'),
+        below: Math.max(
+          0,
+          ...Array.from(parts, (part) => Math.ceil(part.getBoundingClientRect().bottom - barTop)),
+        ),
+      };
+    });
+  }
+
+  it('lays the diagram out again, its header beside the plot and its bars above the tab bar', async () => {
+    const phone = await startApp(browser, { storage: mixedStorage(), ...UPRIGHT });
+    const { page } = phone;
+    await openResults(page);
+    await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('26/26');
+    await openDiagram(page, 1);
+    const overviewHeight = () => page.locator('#highscore').evaluate((element) => element.clientHeight);
+    expect(await plot(page)).toEqual({ height: (await overviewHeight()) - 160, beside: false, below: 0 });
+
+    await page.setViewportSize(ON_ITS_SIDE);
+    await eventually(() => plot(page)).toEqual({
+      height: (await overviewHeight()) - 80,
+      beside: true,
+      below: 0,
+    });
+    await screenshot(page, 'diagram-turned');
+    // The full bar still reaches the top of the axis, and the overview beneath follows too.
+    expect(await barShares(page)).toEqual([1, 0, 0, 0]);
+    await page.locator('#navigationBackButton1').tap();
+    await page.locator('#highscore').waitFor();
+    const after = await bars(page);
+    expect(after.shown).toEqual(after.expected);
     await closePhone(phone);
   });
 });

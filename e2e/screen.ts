@@ -66,3 +66,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
 }
+
+/** The tab bar's titles: their texts, whether they show, and where they lie across the bar. */
+export async function tabTitles(page: Page) {
+  return page.locator('#main_tabbar .ui-tab-title').evaluateAll((titles) =>
+    titles.map((title) => {
+      const box = title.getBoundingClientRect();
+      return {
+        text: title.textContent ?? '',
+        shown: box.width > 1 && title.scrollWidth <= title.clientWidth,
+        left: box.left,
+        right: box.right,
+      };
+    }),
+  );
+}
+
+/** The space in px between each title and the next, left to right. */
+export function gapsBetween(titles: readonly { left: number; right: number }[]): number[] {
+  return titles.slice(1).map((title, index) => title.left - (titles[index]?.right ?? 0));
+}

@@ -1,7 +1,7 @@
-import type { Measure } from '../controller/Highscore';
 import { platformScheduler } from '../controller/Scheduler';
 import { type KeyValueStorage, MemoryStorage } from '../store/KeyValueStorage';
 import type { LevelFileLoader } from '../store/QuestionStore';
+import { resultsMeasure } from '../view/Highscore';
 import type { AppEnvironment, StorageChanges } from './App';
 
 /** The maker's page in the app store; set with VITE_STORE_URL at build time. */
@@ -22,12 +22,6 @@ const fetchLevelFile: LevelFileLoader = async (path) => {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return response.json();
-};
-
-const domMeasure: Measure = {
-  overviewHeight() {
-    return document.getElementById('highscore')?.clientHeight ?? 0;
-  },
 };
 
 /**
@@ -62,7 +56,7 @@ export function browserEnvironment(restart: () => void): AppEnvironment {
     loader: fetchLevelFile,
     scheduler: platformScheduler,
     newId: () => crypto.randomUUID(),
-    measure: domMeasure,
+    measure: resultsMeasure,
     storeUrl: STORE_URL,
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener,noreferrer');

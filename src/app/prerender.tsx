@@ -14,7 +14,10 @@ export function firstScreenMarkup(): string {
     loader: () => new Promise<never>(() => {}),
     scheduler: { setTimeout: () => 0, setInterval: () => 0, clearInterval: () => {} },
     newId: () => `first-screen-${++ids}`,
-    measure: { overviewHeight: () => 0 },
+    measure: {
+      overview: () => ({ width: 0, height: 0, fontSize: 16 }),
+      barArea: () => ({ width: 0, reserved: 0 }),
+    },
     storeUrl: '',
     openExternal: () => {},
     restart: () => {},

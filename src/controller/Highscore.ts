@@ -1,20 +1,31 @@
 import { batch, type Signal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
-import { barHeights, diagramHeader, plotHeight } from '../model/ResultFigures';
+import {
+  answeredBarWidth,
+  type BarArea,
+  barHeights,
+  diagramHeader,
+  type Overview,
+  type PlotLayout,
+  plotLayout,
+  RESERVED_WIDTH,
+} from '../model/ResultFigures';
 import type { ProgressRecords } from './ProgressRecords';
 import { type MainScreen, TAB_HIGHSCORE } from './Screen';
 
 /** Level number of the total row and of the diagram of all levels. */
 export const ALL_LEVELS_ROW = LEVELS.length + 1;
 
-/** What the results tab measures on the laid-out screen when it shows a diagram. */
+/** What the results tab measures on the laid-out screen: the bars and the diagram are sized by it. */
 export interface Measure {
-  /** The height in px of the results overview. */
-  overviewHeight(): number;
+  /** The results overview, also while a diagram lies over it. */
+  overview(): Overview;
+  /** The first results row's bar area. */
+  barArea(): BarArea;
 }
 
-/** A results row; the view measures its bar area and sizes the bars with `answeredBarWidth`. */
+/** A results row; its bars are as wide as `Highscore.answeredWidth` says for the measured bar area. */
 export interface ResultRow {
   readonly counterText: string;
   readonly percentText: string;
@@ -25,7 +36,7 @@ export interface ResultRow {
   readonly resultPercent: number;
 }
 
-export interface Diagram {
+export interface Diagram extends PlotLayout {
   readonly title: string;
   readonly counterText: string;
   readonly percentText: string;
@@ -37,7 +48,6 @@ export interface Diagram {
   readonly widthCount: number;
   readonly widthPrep: number;
   readonly widthPercent: number;
-  readonly plotHeight: number;
 }
 
 const emptyRow = (possible: number): ResultRow => resultRow({ points: 0, count: 0 }, possible);
@@ -54,6 +64,8 @@ export function resultRow(answers: Tally, possible: number): ResultRow {
   };
 }
 
+const plotLayoutOf = ({ headerBeside, plotHeight }: PlotLayout): PlotLayout => ({ headerBeside, plotHeight });
+
 /** The results tab: a row per level and a total row, and the points diagram of a row. */
 export class Highscore {
   /** Rows for levels 1 to 8, then the total row. */
@@ -61,8 +73,10 @@ export class Highscore {
     ...LEVELS.map(() => signal(emptyRow(QUESTIONS_PER_LEVEL))),
     signal(emptyRow(QUESTIONS_IN_ALL)),
   ];
-  /** Counts the computations of the rows: the view measures its bar area again after each. */
+  /** Counts the computations of the rows: the view lays the tab out anew after each (`relayout`). */
   readonly refreshCount = signal(0);
+  /** The first row's bar area as last measured; every row's bars are sized by it. */
+  private readonly barArea = signal<BarArea>({ width: 0, reserved: RESERVED_WIDTH });
   /** The diagram on top of the overview, or null. */
   readonly diagram = signal<Diagram | null>(null);
   /** The row whose diagram was opened last. */
@@ -80,6 +94,26 @@ export class Highscore {
 
   row(level: number): Signal<ResultRow> {
     return this.rows[level - 1] as Signal<ResultRow>;
+  }
+
+  /** The width in px of row `level`'s answered bar and result track, for the bar area as last measured. */
+  answeredWidth(level: number): number {
+    const { answered, possible } = this.row(level).value;
+    return answeredBarWidth(answered, possible, this.barArea.value);
+  }
+
+  /**
+   * The results tab has been laid out anew: its rows computed again, or the phone turned or zoomed. The
+   * bars follow the bar area as it is now, and a diagram on top follows the overview's size. Nothing is
+   * measured while the tab is not shown: its layout would be the one left behind.
+   */
+  relayout(): void {
+    if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
+    const open = this.main.highscore.topType === 'highscorelevel' ? this.diagram.value : null;
+    batch(() => {
+      this.barArea.value = this.measure.barArea();
+      if (open) this.diagram.value = { ...open, ...plotLayout(this.measure.overview()) };
+    });
   }
 
   /** The results tab is selected: back to the overview, then every row computed afresh. */
@@ -112,7 +146,7 @@ export class Highscore {
     // The overview lies hidden beneath a diagram: its bars and the plot keep the sizes measured before.
     batch(() => {
       this.refreshRows(!open);
-      if (open) this.diagram.value = { ...this.diagramOf(this.diagramLevel), plotHeight: open.plotHeight };
+      if (open) this.diagram.value = { ...this.diagramOf(this.diagramLevel), ...plotLayoutOf(open) };
     });
   }
 
@@ -145,7 +179,7 @@ export class Highscore {
       barHeights: barHeights(counts, scale),
       scale,
       ...diagramHeader(answers.length, scale, percentText),
-      plotHeight: plotHeight(this.measure.overviewHeight()),
+      ...plotLayout(this.measure.overview()),
     };
   }
 

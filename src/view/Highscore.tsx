@@ -1,29 +1,33 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { ALL_LEVELS_ROW, type Highscore as HighscoreController } from '../controller/Highscore';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { ALL_LEVELS_ROW, type Highscore as HighscoreController, type Measure } from '../controller/Highscore';
 import { LEVELS } from '../model/Constants';
-import { answeredBarWidth } from '../model/ResultFigures';
 
-/** The inner width in px of the first row's bar area, which every row's bars are sized by. */
-function barAreaWidth(): number {
-  const row = document.getElementById('highscore-row1');
-  if (!row) return 0;
-  const style = getComputedStyle(row);
-  return row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-}
+/** The results tab as laid out on the screen: what the bars and the diagram are sized by. */
+export const resultsMeasure: Measure = {
+  overview() {
+    const overview = document.getElementById('highscore');
+    return {
+      width: overview?.clientWidth ?? 0,
+      height: overview?.clientHeight ?? 0,
+      fontSize: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+    };
+  },
+  barArea() {
+    const row = document.getElementById('highscore-row1');
+    const lines = row?.querySelector('.result-lines');
+    if (!row || !lines) return { width: 0, reserved: 0 };
+    const style = getComputedStyle(row);
+    const width =
+      row.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    // The bars' own column takes what the text column and the chart icon leave of the area.
+    return { width, reserved: width - lines.getBoundingClientRect().width };
+  },
+};
 
 /** One results row: its label, and the tappable bar area with the bars, the texts and the chart icon. */
-function ResultRow({
-  highscore,
-  level,
-  width,
-}: {
-  highscore: HighscoreController;
-  level: number;
-  /** The measured bar area width. */
-  width: number;
-}) {
+function ResultRow({ highscore, level }: { highscore: HighscoreController; level: number }) {
   const row = highscore.row(level).value;
-  const answeredWidth = answeredBarWidth(row.answered, row.possible, width);
+  const answeredWidth = highscore.answeredWidth(level);
   const key = level === ALL_LEVELS_ROW ? '_all' : String(level);
   const barKey = level === ALL_LEVELS_ROW ? 'level_all' : `level${level}`;
   const label = level === ALL_LEVELS_ROW ? 'Gesamt:' : `Level ${level}:`;
@@ -76,20 +80,29 @@ function ResultRow({
 
 /** The results overview: a row per level, the note, and the total row. */
 export function Highscore({ highscore }: { highscore: HighscoreController }) {
-  // Measured once the rows have been computed, on the laid-out overview, as at each selection of the tab.
+  // Laid out once the rows have been computed, on the overview as shown, at each selection of the tab,
+  // and again whenever the overview changes size (the phone turned, the page zoomed), also beneath a
+  // diagram, which follows it.
   const refreshed = highscore.refreshCount.value;
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => setWidth(barAreaWidth()), [refreshed]);
+  const overview = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => highscore.relayout(), [refreshed]);
+  useLayoutEffect(() => {
+    const element = overview.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => highscore.relayout());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [highscore]);
   return (
-    <div id="highscore" class="highscore">
+    <div id="highscore" class="highscore" ref={overview}>
       <section class="result-group" aria-label="Levels">
         {LEVELS.map((level) => (
-          <ResultRow key={level} highscore={highscore} level={level} width={width} />
+          <ResultRow key={level} highscore={highscore} level={level} />
         ))}
         <p class="result-note">(beantwortet/von) (Ergebnis %)</p>
       </section>
       <section class="result-group" aria-label="Gesamt">
-        <ResultRow highscore={highscore} level={ALL_LEVELS_ROW} width={width} />
+        <ResultRow highscore={highscore} level={ALL_LEVELS_ROW} />
       </section>
     </div>
   );

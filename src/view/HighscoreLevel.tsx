@@ -9,7 +9,12 @@ export function HighscoreLevel({ highscore }: { highscore: Highscore }) {
   const diagram = highscore.diagram.value;
   if (!diagram) return null;
   return (
-    <div id="highscorelevel" class="diagram">
+    <div
+      id="highscorelevel"
+      class={diagram.headerBeside ? 'diagram diagram--beside' : 'diagram'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a diagram taller than a small screen scrolls, and the keyboard has to reach it to scroll it
+      tabIndex={0}
+    >
       <div class="diagram-header">
         <p class="diagram-line">{`Beantwortet: ${diagram.counterText} (${diagram.widthCount}%)`}</p>
         <div id="diagram_answeredbar" class="diagram-answered" style={{ width: `${diagram.widthCount}%` }} />

@@ -10,11 +10,11 @@ export interface FormRowProps {
   /** Marks the row as unavailable (aria-disabled); the control handles its own state. */
   disabled?: boolean;
   className?: string;
-  /** The control, in the right half of the row. */
+  /** The control, at the right end of the row. */
   children?: ComponentChildren;
 }
 
-/** A row with its label in the left half and its control in the right half. */
+/** A row with its label at the left and its control at the right end, or under the label where both do not fit side by side. */
 export function FormRow({ id, label, labelFor, disabled = false, className, children }: FormRowProps) {
   return (
     <div id={id} class={cx('ui-form-row', className)} aria-disabled={disabled ? 'true' : undefined}>

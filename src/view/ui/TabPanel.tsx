@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { LucideIcon } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
 import { tabForKey } from './tabKeys';
 
@@ -118,6 +118,27 @@ export function TabPanel({
   );
 }
 
+/**
+ * Whether every tab's title fits beside the others, each with its tab's padding around it; measured again
+ * whenever the bar changes size (the phone turned, the page zoomed).
+ */
+function titlesFit(bar: HTMLElement): boolean {
+  let needed = 0;
+  for (const tab of bar.querySelectorAll<HTMLElement>('.ui-tab')) {
+    const style = getComputedStyle(tab);
+    // The title's whole width, also while it is hidden down to a pixel, and the icon beside it where the
+    // tab puts it there (a low screen).
+    needed += tab.querySelector<HTMLElement>('.ui-tab-title')?.scrollWidth ?? 0;
+    needed += Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
+    if (style.flexDirection === 'row') {
+      needed +=
+        (tab.querySelector('.ui-tab-icon')?.getBoundingClientRect().width ?? 0) +
+        Number.parseFloat(style.columnGap);
+    }
+  }
+  return needed <= bar.clientWidth;
+}
+
 function TabBar({
   id,
   visible,
@@ -130,10 +151,24 @@ function TabBar({
   children: ComponentChildren;
 }) {
   const shown = typeof visible === 'boolean' ? visible : visible.value;
+  const barRef = useRef<HTMLDivElement>(null);
+  const [iconsOnly, setIconsOnly] = useState(false);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    // First told once the bar has been laid out, so that starting the app forces no layout of its own.
+    const observer = new ResizeObserver(() => {
+      // A hidden bar has no width to measure; it keeps what it showed.
+      if (bar.clientWidth > 0) setIconsOnly(!titlesFit(bar));
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       id={id}
-      class={cx('ui-tabbar', !shown && 'ui-hidden')}
+      ref={barRef}
+      class={cx('ui-tabbar', iconsOnly && 'ui-tabbar--icons', !shown && 'ui-hidden')}
       role="tablist"
       aria-orientation="horizontal"
       onKeyDown={onKeyDown}

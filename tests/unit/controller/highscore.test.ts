@@ -27,14 +27,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function resultsOf(checked: readonly CheckedModel[], width = 280, height = 600) {
+async function resultsOf(checked: readonly CheckedModel[], measure = new FakeMeasure()) {
   const storage = new MemoryStorage();
   seed(storage, {
     score: [scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 } })],
     checked,
     settings: [settingsRecord(20, false)],
   });
-  const context = startApp({ storage, measure: new FakeMeasure(width, height) });
+  const context = startApp({ storage, measure });
   await flush();
   context.app.main.selectTab(TAB_HIGHSCORE);
   return context;
@@ -92,8 +92,8 @@ describe('the results rows', () => {
       score: 30,
     },
   ])('level 2 with $case', async ({ checked, width, row, score }) => {
-    const { app, measure } = await resultsOf(checked, width);
-    expect(shownRow(app, 2, measure)).toEqual(row);
+    const { app } = await resultsOf(checked, new FakeMeasure(width));
+    expect(shownRow(app, 2)).toEqual(row);
     expect(app.stores.score.first()?.score_level2).toBe(score);
   });
 
@@ -114,8 +114,8 @@ describe('the results rows', () => {
       row: { counterText: '0/208', percentText: '0%', answeredWidth: 0, resultPercent: 0 },
     },
   ])('the total row with $case', async ({ checked, row }) => {
-    const { app, measure } = await resultsOf(checked);
-    expect(shownRow(app, 9, measure)).toEqual(row);
+    const { app } = await resultsOf(checked);
+    expect(shownRow(app, 9)).toEqual(row);
   });
 
   it('counts a record with a level outside 1 to 8, a position outside 1 to 26 or points outside 0 to 3 nowhere', async () => {
@@ -220,6 +220,7 @@ describe('the level diagram', () => {
       widthCount: 0,
       widthPrep: 0,
       widthPercent: 0,
+      headerBeside: false,
       plotHeight: 440,
     });
   });
@@ -235,13 +236,50 @@ describe('the level diagram', () => {
   });
 
   it.each([
-    { height: 600, plot: 440 },
-    { height: 280, plot: 120 },
-    { height: 250, plot: 120 },
-  ])('an overview $height px high gives a plot $plot px high', async ({ height, plot }) => {
-    const { app } = await resultsOf(levelThree(), 280, height);
+    { overview: '600 px high', measure: new FakeMeasure(280, 600), plot: 440, beside: false },
+    { overview: '280 px high', measure: new FakeMeasure(200, 280, 240), plot: 120, beside: false },
+    { overview: '250 px high', measure: new FakeMeasure(200, 250, 240), plot: 120, beside: false },
+    // The header and the axis labels take more room with larger text: 160 px at 130 % are 208 px.
+    {
+      overview: '600 px high at 130 % text',
+      measure: new FakeMeasure(280, 600, 360, 20.8),
+      plot: 392,
+      beside: false,
+    },
+    // On its side the header stands beside the plot, which then leaves only the axis labels' 80 px.
+    { overview: '800 × 232 px', measure: new FakeMeasure(500, 232, 800), plot: 152, beside: true },
+    {
+      overview: '800 × 232 px at 130 % text',
+      measure: new FakeMeasure(500, 232, 800, 20.8),
+      plot: 128,
+      beside: true,
+    },
+    { overview: '500 × 126 px', measure: new FakeMeasure(300, 126, 500), plot: 120, beside: true },
+  ])('an overview $overview gives a plot $plot px high', async ({ measure, plot, beside }) => {
+    const { app } = await resultsOf(levelThree(), measure);
     app.highscore.showDiagram(3);
-    expect(app.highscore.diagram.value?.plotHeight).toBe(plot);
+    expect(app.highscore.diagram.value).toMatchObject({ plotHeight: plot, headerBeside: beside });
+  });
+
+  it('lays the bars and an open diagram out again when the phone is turned', async () => {
+    const { app, measure } = await resultsOf(levelThree());
+    expect(shownRow(app, 3).answeredWidth).toBe(92);
+    app.highscore.showDiagram(3);
+    Object.assign(measure, { width: 500, height: 232, overviewWidth: 800 });
+    app.highscore.relayout();
+    expect(app.highscore.diagram.value).toMatchObject({
+      plotHeight: 152,
+      headerBeside: true,
+      counts: [5, 4, 2, 1],
+    });
+    expect(app.highscore.answeredWidth(3)).toBe(193);
+    app.highscore.diagramBack();
+    expect(app.highscore.answeredWidth(3)).toBe(193);
+  });
+
+  it('sizes the bars by the text column that larger text widens', async () => {
+    const { app } = await resultsOf(worth(2, 26, 78), new FakeMeasure(280, 600, 360, 20.8, 110));
+    expect(shownRow(app, 2).answeredWidth).toBe(170);
   });
 
   it('never stacks two diagrams', async () => {
@@ -270,7 +308,7 @@ describe('the level diagram', () => {
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.main.highscore.topType).toBe('highscore');
     expect(app.highscore.diagram.value).toBeNull();
-    expect(shownRow(app, 3, measure)).toEqual({
+    expect(shownRow(app, 3)).toEqual({
       counterText: '11/26',
       percentText: '75%',
       answeredWidth: 42,

@@ -224,7 +224,10 @@ export function settle(): Promise<void> {
 
 // --- the app -----------------------------------------------------------------------------------------
 
-export const fixedMeasure: Measure = { overviewHeight: () => 600 };
+export const fixedMeasure: Measure = {
+  overview: () => ({ width: 360, height: 600, fontSize: 16 }),
+  barArea: () => ({ width: 280, reserved: 80 }),
+};
 
 export interface Session {
   readonly app: App;

@@ -4,7 +4,6 @@ import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import type { AnswerModel } from '../../../src/model/QuestionModel';
-import { answeredBarWidth } from '../../../src/model/ResultFigures';
 import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -278,20 +277,32 @@ export {
 /** A results tab with a fixed layout; a test changes the numbers before the tab is selected. */
 export class FakeMeasure implements Measure {
   constructor(
-    /** The inner width of the results rows' bar area, as the view measures it. */
+    /** The inner width of the results rows' bar area, as laid out. */
     public width = 280,
+    /** The height of the results overview. */
     public height = 600,
+    /** The width of the results overview: upright unless it is made wider than high. */
+    public overviewWidth = 360,
+    /** The root font size, 16 px unless the phone's text is made larger. */
+    public fontSize = 16,
+    /** What the rows' text column and chart icon take of the bar area. */
+    public reserved = 80,
   ) {}
 
-  overviewHeight(): number {
-    return this.height;
+  overview() {
+    return { width: this.overviewWidth, height: this.height, fontSize: this.fontSize };
+  }
+
+  barArea() {
+    return { width: this.width, reserved: this.reserved };
   }
 }
 
-/** A results row as the view shows it, its bars sized for the bar area width of `measure`. */
-export function shownRow(app: App, level: number, measure: FakeMeasure) {
-  const { answered, possible, ...row } = app.highscore.row(level).value;
-  return { ...row, answeredWidth: answeredBarWidth(answered, possible, measure.width) };
+/** A results row as the view shows it once it has laid the results tab out. */
+export function shownRow(app: App, level: number) {
+  app.highscore.relayout();
+  const { answered: _answered, possible: _possible, ...row } = app.highscore.row(level).value;
+  return { ...row, answeredWidth: app.highscore.answeredWidth(level) };
 }
 
 export function idGenerator(prefix: string): IdGenerator {
