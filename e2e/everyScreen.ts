@@ -24,6 +24,16 @@ const FULLEST = positions(1, 8)
   }))
   .reduce((top, entry) => (entry.length > top.length ? entry : top));
 
+/** The question of the bank with the longest fact. */
+const LONGEST_FACT = positions(1, 8)
+  .flatMap((level) => levelQuestions(level).map((question) => ({ level, question })))
+  .map(({ level, question }) => ({
+    level,
+    position: Number(question.id),
+    length: (question as { info?: string }).info?.length ?? 0,
+  }))
+  .reduce((top, entry) => (entry.length > top.length ? entry : top));
+
 /** Every level open and answered in full, so that the widest counts show ("26/26", "208/208"). */
 function played(): Record<string, unknown> {
   return storageWith({
@@ -62,6 +72,29 @@ export const EVERY_SCREEN: readonly Screen[] = [
       await openLevel(page, FULLEST.level);
       await answerFor(page, FULLEST.level, FULLEST.position, 1);
       await page.locator('#next').waitFor();
+    },
+  },
+  {
+    name: 'question decided with the longest fact',
+    storage: () =>
+      storageWith({
+        score: scoreRecord({ openUpTo: 8, at: { [LONGEST_FACT.level]: LONGEST_FACT.position } }),
+        checked: [answered(LONGEST_FACT.level, LONGEST_FACT.position, 2)],
+      }),
+    show: async (page) => {
+      await openLevel(page, LONGEST_FACT.level);
+      await page.locator('.fact-box').waitFor();
+    },
+  },
+  {
+    name: 'level file not loaded',
+    storage: () => storageWith({ score: scoreRecord({ openUpTo: 2 }) }),
+    show: async (page) => {
+      await page.route('**/resources/data/level2.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{}' }),
+      );
+      await openLevel(page, 2);
+      await page.getByText('Dieses Level konnte nicht geladen werden.').waitFor();
     },
   },
   {
