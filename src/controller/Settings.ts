@@ -148,7 +148,7 @@ export class Settings {
     const level = this.sheet.value;
     if (level === null) return;
     if (level === ALL_LEVELS) this.progress.deleteAll();
-    else this.progress.deleteLevel(level);
+    else this.progress.restartLevel(level);
     this.sheet.value = null;
   }
 }
