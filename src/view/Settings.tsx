@@ -1,6 +1,15 @@
 import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
-import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../model/SettingsModel';
-import { ActionSheet, FieldSet, FormRow, ImageButton, Spinner, TitleBar, Toggle } from './ui';
+import { TIMER_MAX, TIMER_MIN } from '../model/SettingsModel';
+import {
+  ActionSheet,
+  FieldSet,
+  FormRow,
+  ImageButton,
+  Spinner,
+  type SpinRequest,
+  TitleBar,
+  Toggle,
+} from './ui';
 
 const IMAGES = 'resources/images/';
 
@@ -30,6 +39,14 @@ function DeleteRow({ settings, level }: { settings: SettingsController; level: n
   );
 }
 
+/** The spinner's steps are the controller's own, which keep the length in 5 to 30 seconds. */
+function spin(settings: SettingsController, request: SpinRequest): void {
+  if (request === 'down') settings.stepDown();
+  else if (request === 'up') settings.stepUp();
+  else if (request === 'lowest') settings.stepToShortest();
+  else settings.stepToLongest();
+}
+
 /** The settings tab: the countdown group and the deletion group. */
 export function Settings({ settings }: { settings: SettingsController }) {
   const sheet = settings.sheet.value;
@@ -53,9 +70,8 @@ export function Settings({ settings }: { settings: SettingsController }) {
               value={settings.timerValue.value}
               min={TIMER_MIN}
               max={TIMER_MAX}
-              step={TIMER_STEP}
               disabled={!settings.spinnerEnabled.value}
-              onSpin={(next) => settings.spin(next)}
+              onSpin={(request) => spin(settings, request)}
             />
           </FormRow>
         </FieldSet>
