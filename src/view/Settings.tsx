@@ -1,5 +1,7 @@
+import type { Backup as BackupController } from '../controller/Backup';
 import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
 import { TIMER_MAX, TIMER_MIN } from '../model/SettingsModel';
+import { BackupGroup } from './Backup';
 import {
   ActionSheet,
   FieldSet,
@@ -47,8 +49,8 @@ function spin(settings: SettingsController, request: SpinRequest): void {
   else settings.stepToLongest();
 }
 
-/** The settings tab: the countdown group and the deletion group. */
-export function Settings({ settings }: { settings: SettingsController }) {
+/** The settings tab: the countdown group, the deletion group and the backup group. */
+export function Settings({ settings, backup }: { settings: SettingsController; backup: BackupController }) {
   const sheet = settings.sheet.value;
   return (
     <div class="settings" id="settings">
@@ -81,6 +83,7 @@ export function Settings({ settings }: { settings: SettingsController }) {
           ))}
           <p class="settings-note">nach dem Löschen bleibt das Level offen</p>
         </FieldSet>
+        <BackupGroup backup={backup} />
       </div>
       <ActionSheet
         id="deleteSheet"

@@ -2,6 +2,8 @@ import './ui.css';
 
 export type { ActionSheetButton, ActionSheetProps } from './ActionSheet';
 export { ActionSheet } from './ActionSheet';
+export type { AlertProps } from './Alert';
+export { Alert } from './Alert';
 export type { AppTitleBarProps } from './AppTitleBar';
 export { AppTitleBar } from './AppTitleBar';
 export type { ButtonKind, ButtonProps } from './Button';
