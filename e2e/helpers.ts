@@ -26,6 +26,8 @@ export interface PhoneOptions {
   readonly height?: number;
   /** Service workers are blocked unless a test asks for them. */
   readonly serviceWorkers?: boolean;
+  /** The browser's user agent, for a test of another phone's browser. */
+  readonly userAgent?: string;
 }
 
 export interface Phone {
@@ -45,6 +47,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     locale: 'de-DE',
     reducedMotion: 'reduce',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const problems: string[] = [];
   if (options.storage) {

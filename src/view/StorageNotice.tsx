@@ -9,7 +9,7 @@ export function StorageNotice({ notice }: { notice: StorageNoticeController }) {
       open={notice.visible.value}
       title="Spielstand nicht gespeichert"
       message={
-        'Dein Spielstand kann in diesem Browser gerade nicht gespeichert werden. Gib auf dem Handy Speicherplatz frei oder verlasse das private Fenster. Bis dahin hält eine Sicherung ihn fest: Einstellungen › Spielstand › Sichern.'
+        'Dein Spielstand kann in diesem Browser gerade nicht gespeichert werden. Gib auf dem Handy Speicherplatz frei oder verlasse das private Fenster. Eine Sicherungsdatei bewahrt ihn trotzdem auf: Einstellungen › Spielstand › Sichern.'
       }
       onOk={() => notice.close()}
     />
