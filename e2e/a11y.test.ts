@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backupFile, pickBackup } from './backup';
 import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
+import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, tapAnswer } from './play';
 import {
   answeredRange,
@@ -87,7 +89,44 @@ const screens: [string, Record<string, unknown> | undefined, (page: Page) => Pro
       await page.locator('#timer.no-time').waitFor();
     },
   ],
+  [
+    'the restore confirmation',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, backupFile({ checked: answeredRange(1, 1, 5, 2) }));
+      await page.locator('#restoreConfirm').waitFor();
+    },
+  ],
+  [
+    'a refused backup file',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, Buffer.from('kein JSON'));
+      await page.locator('#backupMessage').waitFor();
+    },
+  ],
+  [
+    'the notice of storage that keeps nothing',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'settings');
+      await page.evaluate(refuseWrites);
+      await page.locator('#settingsTimer').tap();
+      await page.locator('#storageNotice').waitFor();
+    },
+  ],
   ['the info screen', undefined, (page) => selectTab(page, 'info')],
+  [
+    'the info screen with the install button',
+    undefined,
+    async (page) => {
+      await selectTab(page, 'info');
+      await offerInstall(page, 'accepted');
+      await page.locator('#installApp').waitFor();
+    },
+  ],
   [
     'the developer popup',
     undefined,

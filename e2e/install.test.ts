@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, type PhoneOptions } from './helpers';
+import { offerInstall, runInstalled } from './platform';
 import { screenshot, selectTab } from './screen';
 
 // Installing the app from its info screen: the browser's own prompt where it has one, a line on how to add
@@ -17,15 +18,6 @@ afterAll(async () => {
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
-/** The page as the installed app sees it: started from the home screen, in a window of its own. */
-function runInstalled(): void {
-  const matches = window.matchMedia.bind(window);
-  window.matchMedia = (query: string) =>
-    query === '(display-mode: standalone)'
-      ? ({ ...matches(query), matches: true } as MediaQueryList)
-      : matches(query);
-}
-
 async function infoScreen(options: PhoneOptions & { installed?: boolean } = {}): Promise<Phone> {
   const phone = await openPhone(browser, options);
   if (options.installed) await phone.context.addInitScript(runInstalled);
@@ -33,26 +25,6 @@ async function infoScreen(options: PhoneOptions & { installed?: boolean } = {}):
   await phone.page.locator('#start_level1').waitFor();
   await selectTab(phone.page, 'info');
   return phone;
-}
-
-/**
- * Raises the event with which a Chromium browser offers to install the app; its prompt counts how often
- * it was opened and is answered with `outcome`.
- */
-function offerInstall(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
-  return page.evaluate((answer) => {
-    const offer = new Event('beforeinstallprompt', { cancelable: true });
-    const counted = window as unknown as { prompts: number };
-    counted.prompts = 0;
-    Object.assign(offer, {
-      prompt: () => {
-        counted.prompts += 1;
-        return Promise.resolve();
-      },
-      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
-    });
-    window.dispatchEvent(offer);
-  }, outcome);
 }
 
 const prompts = (page: Page) => page.evaluate(() => (window as unknown as { prompts: number }).prompts);

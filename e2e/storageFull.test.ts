@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDialog } from './backup';
 import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, readStorage, startApp } from './helpers';
+import { fillStorage, refuseWrites } from './platform';
 import { answerCorrectly, answerRows, openLevel, openRows, waitForQuestion } from './play';
 import {
   answeredRange,
@@ -30,51 +31,6 @@ const nearlyFull = storageWith({
   checked: answeredRange(1, 1, 4),
   settings: settingsRecord(20, false),
 });
-
-/**
- * Fills the origin's storage with other data until only `room` characters fit: room for the score record
- * to change, not for one more answer record.
- */
-async function fillStorage(page: Page, room: number): Promise<void> {
-  await page.evaluate((left) => {
-    let chunk = 'x'.repeat(1 << 20);
-    let count = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`filler-${count}`, chunk);
-        count += 1;
-      } catch {
-        chunk = chunk.slice(0, chunk.length >> 1);
-      }
-    }
-    // A new key takes room of its own: the last few characters go onto the last value.
-    const last = `filler-${count - 1}`;
-    let value = localStorage.getItem(last) ?? '';
-    for (;;) {
-      try {
-        localStorage.setItem(last, `${value}x`);
-        value += 'x';
-      } catch {
-        // The room left is taken from the first, largest value. Chromium frees the room of a value
-        // made shorter only when its key is removed first.
-        const first = localStorage.getItem('filler-0') ?? '';
-        localStorage.removeItem('filler-0');
-        localStorage.setItem('filler-0', first.slice(left));
-        return;
-      }
-    }
-  }, room);
-}
-
-/** Storage that throws at every write of the page, as a blocked or private one does; reads still work. */
-function refuseWrites(): void {
-  const write = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-    if (this === window.localStorage)
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    write.call(this, key, value);
-  };
-}
 
 const notice = (page: Page) => page.locator('#storageNotice');
 
