@@ -59,8 +59,7 @@ async function restore(page: Page, file: Buffer | string): Promise<string> {
   await confirm.waitFor();
   const summary = (await confirm.locator('p').textContent()) ?? '';
   await answerDialog(page, 'restoreConfirm', 'Ersetzen');
-  await backupMessage(page);
-  await answerDialog(page, 'backupMessage', 'OK');
+  await page.getByRole('status').filter({ hasText: 'wiederhergestellt' }).waitFor();
   return summary;
 }
 

@@ -29,6 +29,8 @@ const RESTORE_TITLE = 'Wiederherstellen';
  */
 export class Backup {
   readonly dialog = signal<BackupDialog | null>(null);
+  /** The line under the buttons after a restore, which asks for nothing; null before any. */
+  readonly restoredNote = signal<string | null>(null);
   /** The records of the file waiting for "Ersetzen". */
   private chosen: BackupRecords | null = null;
 
@@ -54,6 +56,7 @@ export class Backup {
   /** The file picked for "Wiederherstellen" has been read (its first bytes, enough to tell it is too large). */
   fileRead(bytes: Uint8Array): void {
     if (this.dialog.value) return;
+    this.restoredNote.value = null;
     const check = checkBackup(bytes);
     if (!check.sound) {
       this.tell(RESTORE_TITLE, check.message);
@@ -80,8 +83,9 @@ export class Backup {
       );
       return;
     }
+    this.dialog.value = null;
     this.restored();
-    this.tell(RESTORE_TITLE, 'Der Spielstand aus der Sicherung ist wiederhergestellt.');
+    this.restoredNote.value = 'Der Spielstand aus der Sicherung ist wiederhergestellt.';
   }
 
   /** "Abbrechen" on the confirmation: nothing changes. */

@@ -33,6 +33,9 @@ export function BackupGroup({ backup }: { backup: BackupController }) {
         <Button id="backupSave" text="Sichern" onTap={() => void backup.save()} />
         <Button id="backupRestore" text="Wiederherstellen" onTap={() => picker.current?.click()} />
       </div>
+      <p class="backup-restored" role="status">
+        {backup.restoredNote.value}
+      </p>
       <input
         ref={picker}
         type="file"

@@ -143,11 +143,8 @@ describe('restoring a backup', () => {
     app.backup.fileRead(fileBytes(backedUp));
     app.backup.replace();
     expect(snapshot(storage)).toEqual(KEYS.map((_, i) => JSON.stringify(Object.values(backedUp)[i])));
-    expect(app.backup.dialog.value).toMatchObject({
-      kind: 'message',
-      text: expect.stringContaining('wiederhergestellt'),
-    });
-    app.backup.closeMessage();
+    expect(app.backup.dialog.value).toBeNull();
+    expect(app.backup.restoredNote.value).toBe('Der Spielstand aus der Sicherung ist wiederhergestellt.');
     expect(shown(app)).toEqual(shownBackedUp);
     app.main.selectTab(0);
     await openLevel(app, 2);
