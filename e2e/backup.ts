@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { BACKUP_KEYS } from '../src/controller/Backup';
 import { type BackupRecords, backupText } from '../src/model/Backup';
 import type { AnswerRecord, ScoreRecord, SettingsRecord } from './records';
 
@@ -17,7 +18,7 @@ export function backupFile(progress: Progress, saved = '2026-12-24T18:30:05+01:0
     checked: progress.checked ?? [],
     settings: progress.settings ? [progress.settings] : [],
   } as unknown as BackupRecords;
-  return Buffer.from(backupText(records, saved));
+  return Buffer.from(backupText(records, saved, BACKUP_KEYS));
 }
 
 /** The raw texts under the app's three storage keys (null for an absent key), for byte-for-byte comparisons. */

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals-core';
 import {
+  type BackupKeys,
   type BackupRecords,
   backupFileName,
   backupSummary,
@@ -7,7 +8,15 @@ import {
   checkBackup,
   localIsoTime,
 } from '../model/Backup';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../store/Stores';
 import type { ProgressRecords } from './ProgressRecords';
+
+/** The stores' storage keys name their records in the file. */
+export const BACKUP_KEYS: BackupKeys = {
+  score: SCORE_STORAGE_ID,
+  checked: CHECKED_STORAGE_ID,
+  settings: SETTINGS_STORAGE_ID,
+};
 
 /**
  * Hands a file to the player: the share sheet where the browser can share files, else a download. Resolves
@@ -45,7 +54,7 @@ export class Backup {
   /** "Sichern". */
   async save(): Promise<void> {
     const time = this.now();
-    const text = backupText(this.progress.backupRecords(), localIsoTime(time));
+    const text = backupText(this.progress.backupRecords(), localIsoTime(time), BACKUP_KEYS);
     try {
       await this.saveFile(backupFileName(time), text);
     } catch {
@@ -57,7 +66,7 @@ export class Backup {
   fileRead(bytes: Uint8Array): void {
     if (this.dialog.value) return;
     this.restoredNote.value = null;
-    const check = checkBackup(bytes);
+    const check = checkBackup(bytes, BACKUP_KEYS);
     if (!check.sound) {
       this.tell(RESTORE_TITLE, check.message);
       return;

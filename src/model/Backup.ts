@@ -1,5 +1,5 @@
 import { type CheckedModel, countedAnswers } from './CheckedModel';
-import { APP_TITLE, isLevel, isPosition, LEVELS, MAX_POINTS } from './Constants';
+import { isLevel, isPosition, LEVELS, MAX_POINTS } from './Constants';
 import { initialScoreFields, isLocked, lockKey, positionKey, type ScoreModel, scoreKey } from './ScoreModel';
 import {
   countdownOn,
@@ -10,7 +10,6 @@ import {
   TIMER_MIN,
   TIMER_STEP,
 } from './SettingsModel';
-import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from './StorageKeys';
 
 /**
  * The backup file: the three stored records of one phone, in a file the player keeps, so that the
@@ -18,6 +17,8 @@ import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from './Sto
  * `{ "app": "Trevanto", "format": 1, "saved": "<ISO 8601>", "records": { "<storage key>": [...] } }`
  */
 export const BACKUP_FORMAT = 1;
+/** The file's mark of this app; it stays whatever the app is called on screen. */
+export const BACKUP_APP = 'Trevanto';
 /** A backup of every level fully answered is about 40 kB; anything far larger is no backup. */
 export const BACKUP_MAX_BYTES = 256 * 1024;
 
@@ -37,11 +38,14 @@ export interface Backup {
 export type BackupCheck =
   { readonly sound: true; readonly backup: Backup } | { readonly sound: false; readonly message: string };
 
-const RECORD_KEYS = [
-  ['score', SCORE_STORAGE_ID],
-  ['checked', CHECKED_STORAGE_ID],
-  ['settings', SETTINGS_STORAGE_ID],
-] as const;
+/** The keys that name each store's records in the file: the stores' storage keys. */
+export interface BackupKeys {
+  readonly score: string;
+  readonly checked: string;
+  readonly settings: string;
+}
+
+const STORES = ['score', 'checked', 'settings'] as const;
 
 // --- saving ------------------------------------------------------------------------------------------
 
@@ -71,10 +75,10 @@ export function backupFileName(time: Date): string {
 }
 
 /** The text of the backup file: the records as given, under their storage keys. */
-export function backupText(records: BackupRecords, saved: string): string {
+export function backupText(records: BackupRecords, saved: string, keys: BackupKeys): string {
   const byKey: Record<string, readonly object[]> = {};
-  for (const [store, key] of RECORD_KEYS) byKey[key] = records[store];
-  return `${JSON.stringify({ app: APP_TITLE, format: BACKUP_FORMAT, saved, records: byKey }, null, 2)}\n`;
+  for (const store of STORES) byKey[keys[store]] = records[store];
+  return `${JSON.stringify({ app: BACKUP_APP, format: BACKUP_FORMAT, saved, records: byKey }, null, 2)}\n`;
 }
 
 // --- checking ----------------------------------------------------------------------------------------
@@ -230,7 +234,7 @@ function savedOf(file: FileObject): string {
   return saved;
 }
 
-function backupOf(bytes: Uint8Array): Backup {
+function backupOf(bytes: Uint8Array, keys: BackupKeys): Backup {
   if (bytes.length > BACKUP_MAX_BYTES) refuse('Die Datei ist zu groß: eine Sicherung hat höchstens 256 kB.');
   if (bytes.length === 0) refuse('Die Datei ist leer.');
   let file: unknown;
@@ -240,15 +244,15 @@ function backupOf(bytes: Uint8Array): Backup {
     // Not UTF-8 (a picture, say), or not JSON.
     refuse(NOT_A_BACKUP);
   }
-  if (!isObject(file) || field(file, 'app') !== APP_TITLE) refuse(NOT_A_BACKUP);
+  if (!isObject(file) || field(file, 'app') !== BACKUP_APP) refuse(NOT_A_BACKUP);
   if (field(file, 'format') !== BACKUP_FORMAT)
     refuse('Diese Sicherung stammt aus einer anderen Version der App und kann hier nicht gelesen werden.');
   const saved = savedOf(file);
   const records = field(file, 'records');
   if (!isObject(records)) damaged('sie enthält keinen Spielstand');
-  const score = singleRecordOf(records, SCORE_STORAGE_ID, 'die Levels', scoreRecordOf);
-  const checked = recordsOf(records, CHECKED_STORAGE_ID, 'die Antworten fehlen', answerRecordOf);
-  const settings = singleRecordOf(records, SETTINGS_STORAGE_ID, 'die Einstellungen', settingsRecordOf);
+  const score = singleRecordOf(records, keys.score, 'die Levels', scoreRecordOf);
+  const checked = recordsOf(records, keys.checked, 'die Antworten fehlen', answerRecordOf);
+  const settings = singleRecordOf(records, keys.settings, 'die Einstellungen', settingsRecordOf);
   const answered = new Set<string>();
   for (const { level, question_id: position } of checked) {
     const key = `${level}/${position}`;
@@ -265,9 +269,9 @@ function backupOf(bytes: Uint8Array): Backup {
  * and position). The records it gives hold only the fields the app knows; any other key of the file is
  * left behind. A file that is not sound gives the message that tells the player why.
  */
-export function checkBackup(bytes: Uint8Array): BackupCheck {
+export function checkBackup(bytes: Uint8Array, keys: BackupKeys): BackupCheck {
   try {
-    return { sound: true, backup: backupOf(bytes) };
+    return { sound: true, backup: backupOf(bytes, keys) };
   } catch (error) {
     if (error instanceof Refusal) return { sound: false, message: error.message };
     throw error;

@@ -1,13 +1,16 @@
 import type { CheckedModel } from '../model/CheckedModel';
 import type { ScoreModel } from '../model/ScoreModel';
 import type { SettingsModel } from '../model/SettingsModel';
-import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../model/StorageKeys';
 import { AnswerStore } from './AnswerStore';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { type IdGenerator, PersistentStore } from './PersistentStore';
 import { type LevelFileLoader, QuestionStore } from './QuestionStore';
 
-export { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID };
+// The storage keys of the three stored records, spelling ("hightscore") included: they are the stored
+// format that earlier versions wrote and that every version reads.
+export const SCORE_STORAGE_ID = 'zorvande-hightscore';
+export const CHECKED_STORAGE_ID = 'zorvande-checkedscore';
+export const SETTINGS_STORAGE_ID = 'zorvande-settingsstore';
 
 export type ScoreStore = PersistentStore<ScoreModel>;
 export type CheckedStore = PersistentStore<CheckedModel>;

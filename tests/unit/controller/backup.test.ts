@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
+import { BACKUP_KEYS } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/Screen';
 import { type BackupRecords, backupText, localIsoTime } from '../../../src/model/Backup';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
@@ -48,7 +49,9 @@ const backedUp = {
 };
 
 const fileBytes = (records: typeof backedUp) =>
-  new TextEncoder().encode(backupText(records as unknown as BackupRecords, '2026-12-24T18:30:05+01:00'));
+  new TextEncoder().encode(
+    backupText(records as unknown as BackupRecords, '2026-12-24T18:30:05+01:00', BACKUP_KEYS),
+  );
 
 async function phoneWith(records = before, storage = new FaultyStorage()) {
   seed(storage, records);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BACKUP_KEYS as KEYS } from '../../../src/controller/Backup';
 import {
   type BackupRecords,
   backupFileName,
@@ -25,7 +26,7 @@ function storedRecords(): BackupRecords {
 
 /** The file's object as `backupText` writes it, for a case to spoil. */
 function fileObject(records: BackupRecords = storedRecords()): Record<string, unknown> {
-  return JSON.parse(backupText(records, SAVED));
+  return JSON.parse(backupText(records, SAVED, KEYS));
 }
 
 const bytesOf = (content: unknown): Uint8Array =>
@@ -39,9 +40,7 @@ function withRecords(key: string, change: (records: Record<string, unknown>[]) =
   return file;
 }
 
-const SCORE = 'zorvande-hightscore';
-const CHECKED = 'zorvande-checkedscore';
-const SETTINGS = 'zorvande-settingsstore';
+const { score: SCORE, checked: CHECKED, settings: SETTINGS } = KEYS;
 const NOT_A_BACKUP = 'Diese Datei ist keine Trevanto-Sicherung.';
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
@@ -141,13 +140,13 @@ describe('checking a backup file', () => {
     ],
   ])('refuses a file with %s, saying why', (_, content, message) => {
     const bytes = content instanceof Uint8Array ? content : bytesOf(content);
-    expect(checkBackup(bytes)).toEqual({ sound: false, message });
+    expect(checkBackup(bytes, KEYS)).toEqual({ sound: false, message });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('gives back the records of a file it wrote, unchanged', () => {
     const records = storedRecords();
-    const check = checkBackup(bytesOf(backupText(records, SAVED)));
+    const check = checkBackup(bytesOf(backupText(records, SAVED, KEYS)), KEYS);
     expect(check).toEqual({ sound: true, backup: { saved: SAVED, records } });
   });
 
@@ -158,7 +157,7 @@ describe('checking a backup file', () => {
       `"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"${CHECKED}":[` +
         `{"__proto__":{"polluted":"yes"},"extra":1,${JSON.stringify(answer).slice(1)},`,
     );
-    const check = checkBackup(bytesOf(text));
+    const check = checkBackup(bytesOf(text), KEYS);
     if (!check.sound) throw new Error(check.message);
     const [first] = check.backup.records.checked as CheckedModel[];
     expect(Object.keys(first ?? {})).toEqual(Object.keys(answer));
@@ -169,7 +168,7 @@ describe('checking a backup file', () => {
 
   it('takes a file whose stores are empty, as a first start left them', () => {
     const empty = { score: [], checked: [], settings: [] };
-    expect(checkBackup(bytesOf(backupText(empty, SAVED)))).toMatchObject({ sound: true });
+    expect(checkBackup(bytesOf(backupText(empty, SAVED, KEYS)), KEYS)).toMatchObject({ sound: true });
   });
 });
 
