@@ -167,8 +167,9 @@ export class ProgressRecords {
 
   /** Deletes the results of all levels; all of them start again at their first question. */
   deleteAll(): void {
-    this.writeScore((current) => (current ? allAtStart(current) : undefined));
+    // Answers first, as for one level: the positions are stored once storage has taken the removal.
     this.removeAnswers(() => true);
+    this.writeScore((current) => (current ? allAtStart(current) : undefined));
   }
 
   private removeAnswers(matches: (record: CheckedModel) => boolean): void {
