@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { backupFile, pickBackup } from './backup';
+import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
 import { answered, answeredRange, levelQuestions, positions, scoreRecord, storageWith } from './records';
 import { openDeleteSheet, openDiagram, openPopup, selectTab } from './screen';
@@ -124,7 +126,44 @@ export const EVERY_SCREEN: readonly Screen[] = [
       await openDeleteSheet(page, 0);
     },
   },
+  {
+    name: 'restore confirmation',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, backupFile({ checked: answeredRange(1, 1, 5, 2) }));
+      await page.locator('#restoreConfirm').waitFor();
+    },
+  },
+  {
+    name: 'refused backup file',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, Buffer.from('kein JSON'));
+      await page.locator('#backupMessage').waitFor();
+    },
+  },
+  {
+    name: 'notice of storage that keeps nothing',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await page.evaluate(refuseWrites);
+      await page.locator('#settingsTimer').tap();
+      await page.locator('#storageNotice').waitFor();
+    },
+  },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
+  {
+    name: 'info with the install button',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await offerInstall(page, 'accepted');
+      await page.locator('#installApp').waitFor();
+    },
+  },
   {
     name: 'developer popup',
     storage: played,

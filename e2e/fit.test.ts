@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backupFile, pickBackup } from './backup';
 import { baseUrl, closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, openLevel, tapAnswer } from './play';
 import {
   answered,
@@ -194,6 +196,49 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
     async (page) => {
       await selectTab(page, 'settings');
       await openDeleteSheet(page, 1);
+    },
+  ],
+  [
+    'restore confirmation',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(
+        page,
+        backupFile({ score: scoreRecord({ openUpTo: 8 }), checked: answeredRange(1, 1, 26) }),
+      );
+      await page.locator('#restoreConfirm').waitFor();
+    },
+  ],
+  [
+    'backup message',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(
+        page,
+        Buffer.from('{"app":"Trevanto","format":1,"saved":"2026-12-24T18:30:05Z","records":{}}'),
+      );
+      await page.locator('#backupMessage').waitFor();
+    },
+  ],
+  [
+    'storage notice',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'settings');
+      await page.evaluate(refuseWrites);
+      await page.locator('#settingsTimer').tap();
+      await page.locator('#storageNotice').waitFor();
+    },
+  ],
+  [
+    'install button',
+    () => storage(),
+    async (page) => {
+      await selectTab(page, 'info');
+      await offerInstall(page, 'accepted');
+      await page.locator('#installApp').waitFor();
     },
   ],
   [

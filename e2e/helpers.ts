@@ -28,6 +28,8 @@ export interface PhoneOptions {
   readonly serviceWorkers?: boolean;
   /** The root font size in %, as a phone set to larger text gives it; the browser's own unless given. */
   readonly rootFontSize?: number;
+  /** The browser's user agent, for a test of another phone's browser. */
+  readonly userAgent?: string;
 }
 
 export interface Phone {
@@ -47,6 +49,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     locale: 'de-DE',
     reducedMotion: 'reduce',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const problems: string[] = [];
   if (options.storage) {

@@ -1,6 +1,8 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { Backup, type SaveFile } from '../controller/Backup';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
+import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
 import { Play } from '../controller/Play';
@@ -8,6 +10,7 @@ import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
 import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
 import { Settings } from '../controller/Settings';
+import { StorageNotice } from '../controller/StorageNotice';
 import { SystemBack } from '../controller/SystemBack';
 import type { KeyValueStorage } from '../store/KeyValueStorage';
 import type { IdGenerator } from '../store/PersistentStore';
@@ -35,6 +38,14 @@ export interface AppEnvironment {
   readonly openExternal: (url: string) => void;
   /** Restarts the app on the newest installed version. */
   readonly restart: () => void;
+  /** Hands a backup file to the player. */
+  readonly saveFile: SaveFile;
+  /** The time now, for the date of a backup. */
+  readonly now: () => Date;
+  /** Absent where the app cannot be installed. */
+  readonly install?: InstallPlatform;
+  /** Asks the browser to keep the app's storage when the device runs short of space. */
+  readonly keepStorage?: () => void;
 }
 
 /** The application: its stores, its controllers and the main screen they drive. */
@@ -49,6 +60,9 @@ export class App {
   readonly settings: Settings;
   readonly impressum: Impressum;
   readonly systemBack = new SystemBack();
+  readonly backup: Backup;
+  readonly install: Install;
+  readonly storageNotice: StorageNotice;
   /** A new version has been installed and the player has not answered yet. */
   private readonly updatePending = signal(false);
   /** The update confirmation shows only on the level selection, never in the middle of a level. */
@@ -68,6 +82,11 @@ export class App {
     this.highscore = new Highscore(this.progress, this.main, env.measure);
     this.settings = new Settings(this.progress, this.levelSelection);
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
+    this.backup = new Backup(this.progress, env.saveFile, env.now, () => this.showStoredRecords());
+    this.install = new Install(env.install);
+    this.storageNotice = new StorageNotice(this.progress);
+    // A browser that keeps the storage of sites a player uses may grant it once there is progress.
+    this.progress.onFirstAnswerStored(() => env.keepStorage?.());
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
       if (tab === TAB_SETTINGS) this.settings.refreshDeleteRows();
@@ -85,10 +104,11 @@ export class App {
 
   /**
    * What the system back closes, bottom first: an open level, the panel over it, a diagram, the delete
-   * sheet, an info popup and the update confirmation, each as its Escape does.
+   * sheet, an info popup, the update confirmation, the backup group's dialogs and the storage notice, each
+   * as its Escape does.
    */
   private followSystemBack(): void {
-    const { main, play, highscore, settings, impressum, systemBack } = this;
+    const { main, play, highscore, settings, impressum, backup, storageNotice, systemBack } = this;
     systemBack.add({ shown: computed(() => play.screen.value !== null), back: () => play.back() });
     // A level-end panel is answered with one of its buttons.
     systemBack.add({ shown: computed(() => play.screen.value?.panel.value != null), back: () => {} });
@@ -107,6 +127,15 @@ export class App {
       back: () => impressum.maskTap(),
     });
     systemBack.add({ shown: this.updatePromptVisible, back: () => this.declineUpdate() });
+    systemBack.add({
+      shown: computed(() => backup.dialog.value?.kind === 'confirm'),
+      back: () => backup.cancel(),
+    });
+    systemBack.add({
+      shown: computed(() => backup.dialog.value?.kind === 'message'),
+      back: () => backup.closeMessage(),
+    });
+    systemBack.add({ shown: storageNotice.visible, back: () => storageNotice.close() });
   }
 
   /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */
@@ -115,12 +144,16 @@ export class App {
     this.settings.initialize();
   }
 
-  /**
-   * Another copy changed the storage: the stores under the key read it again and everything on screen
-   * follows at once. Records that a cleared storage lost are created again as on a first start.
-   */
+  /** Another copy changed the storage: the stores under the key read it again. */
   private storageChanged(key: string | null): void {
-    if (!this.progress.reloadStored(key)) return;
+    if (this.progress.reloadStored(key)) this.showStoredRecords();
+  }
+
+  /**
+   * The stored records changed (another copy, or a restored backup): everything on screen follows at once.
+   * Records that are missing now are created again as on a first start.
+   */
+  private showStoredRecords(): void {
     batch(() => {
       this.progress.ensureScoreRecord();
       this.progress.ensureSettings();
@@ -158,6 +191,9 @@ export function mainProps(app: App): MainProps {
     highscore: app.highscore,
     settings: app.settings,
     impressum: app.impressum,
+    backup: app.backup,
+    install: app.install,
+    storageNotice: app.storageNotice,
     update: {
       visible: app.updatePromptVisible,
       accept: () => app.acceptUpdate(),

@@ -21,6 +21,8 @@ export function firstScreenMarkup(): string {
     storeUrl: '',
     openExternal: () => {},
     restart: () => {},
+    saveFile: async () => {},
+    now: () => new Date(0),
   });
   // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.
   return render(<Main {...mainProps(app)} />).replace(/ style="[^"]*"/g, '');

@@ -1,3 +1,5 @@
+import { batch, type ReadonlySignal, signal } from '@preact/signals-core';
+import type { BackupRecords } from '../model/Backup';
 import { type CheckedModel, countedAnswers, levelAnswers } from '../model/CheckedModel';
 import { isLevel, isPosition } from '../model/Constants';
 import {
@@ -10,7 +12,7 @@ import {
   withLevelScores,
 } from '../model/ScoreModel';
 import { defaultSettingsFields, type SettingsFields, type SettingsModel } from '../model/SettingsModel';
-import type { Replacement } from '../store/PersistentStore';
+import type { PersistentStore, Replacement, Undo } from '../store/PersistentStore';
 import type { Stores } from '../store/Stores';
 
 /**
@@ -21,9 +23,27 @@ import type { Stores } from '../store/Stores';
  * are stored at the moment of writing, never on what this copy read earlier: a replacement carries the
  * stored fields over, an answer is added only where storage holds none for its level and position, and
  * a removal takes what is stored.
+ *
+ * Storage may refuse a write (full, blocked, a private window). Then the progress plays on in memory,
+ * `storageRefused` turns true for the rest of the run, and the score record is not stored while an answer
+ * is not: a position stored past an answer that storage lacks would skip that question after a reload.
  */
 export class ProgressRecords {
+  private readonly refused = signal(false);
+  private readonly firstAnswerListeners: Array<() => void> = [];
+  private answerStored = false;
+
   constructor(private readonly stores: Pick<Stores, 'score' | 'checked' | 'settings'>) {}
+
+  /** Some write of this run found storage refusing it. */
+  get storageRefused(): ReadonlySignal<boolean> {
+    return this.refused;
+  }
+
+  /** `listener` runs once, when storage has taken the first answer of this run. */
+  onFirstAnswerStored(listener: () => void): void {
+    this.firstAnswerListeners.push(listener);
+  }
 
   // --- reading ---------------------------------------------------------------------------------------
 
@@ -99,7 +119,8 @@ export class ProgressRecords {
 
   /** Writes the score record as it is in memory. */
   writeScoreThrough(): void {
-    this.stores.score.writeThrough();
+    // Held back while storage lacks an answer; it goes out with the next score write after that.
+    if (!this.stores.checked.storageBehind) this.write(this.stores.score);
   }
 
   /**
@@ -112,7 +133,14 @@ export class ProgressRecords {
 
   private writeScore(fields: Replacement<ScoreModel>): void {
     this.stores.score.replace(fields);
-    this.stores.score.writeThrough();
+    this.writeScoreThrough();
+  }
+
+  /** A write-through of `store`; a refusal is remembered for the player to be told. */
+  private write(store: { writeThrough(): boolean }): boolean {
+    const stored = store.writeThrough();
+    if (!stored) this.refused.value = true;
+    return stored;
   }
 
   // --- answers ---------------------------------------------------------------------------------------
@@ -123,30 +151,30 @@ export class ProgressRecords {
       { question_id: position, check_index: 1, level, question_points: points, time },
       (records) => levelAnswers(records, level).has(position),
     );
-    this.stores.checked.writeThrough();
+    if (!this.write(this.stores.checked) || this.answerStored) return;
+    this.answerStored = true;
+    for (const listener of this.firstAnswerListeners) listener();
   }
 
-  /** Discards the level's answers and sets it back to its first question. */
+  /**
+   * Discards the level's answers and sets it back to its first question: a level repeated below the pass
+   * mark, and the deletion of one level's results, which are the same change.
+   */
   restartLevel(level: number): void {
     this.removeAnswers((record) => record.level === level);
     this.setLevelData(level, 1);
   }
 
-  /** Deletes the results of one level: its answers go, and it starts again at its first question. */
-  deleteLevel(level: number): void {
-    this.setLevelData(level, 1);
-    this.removeAnswers((record) => record.level === level);
-  }
-
   /** Deletes the results of all levels; all of them start again at their first question. */
   deleteAll(): void {
-    this.writeScore((current) => (current ? allAtStart(current) : undefined));
+    // Answers first, as for one level: the positions are stored once storage has taken the removal.
     this.removeAnswers(() => true);
+    this.writeScore((current) => (current ? allAtStart(current) : undefined));
   }
 
   private removeAnswers(matches: (record: CheckedModel) => boolean): void {
     this.stores.checked.remove(matches);
-    this.stores.checked.writeThrough();
+    this.write(this.stores.checked);
   }
 
   // --- settings --------------------------------------------------------------------------------------
@@ -160,6 +188,44 @@ export class ProgressRecords {
   /** Replaces the settings record by exactly the fields that `fields` makes from the stored one. */
   writeSettings(fields: (current: SettingsModel | undefined) => SettingsFields | undefined): void {
     this.stores.settings.replace(fields);
-    this.stores.settings.writeThrough();
+    this.write(this.stores.settings);
+  }
+
+  // --- backup ----------------------------------------------------------------------------------------
+
+  /**
+   * The records for a backup file: as stored; while storage refuses writes, the records memory holds, so
+   * that the file keeps the progress that storage does not.
+   */
+  backupRecords(): BackupRecords {
+    const { score, checked, settings } = this.stores;
+    const behind = [score, checked, settings].some((store) => store.storageBehind);
+    const of = <R extends { readonly id: string }>(store: PersistentStore<R>) =>
+      behind ? store.records.value : store.storedRecords();
+    return { score: of(score), checked: of(checked), settings: of(settings) };
+  }
+
+  /**
+   * Replaces the three stored records by those of a backup, as one change: all three are stored, or, when
+   * storage refuses one, the records from before are put back and false is returned.
+   */
+  restore(records: BackupRecords): boolean {
+    const { score, checked, settings } = this.stores;
+    const undos: Undo[] = [];
+    return batch(() => {
+      for (const overwrite of [
+        () => score.overwrite(records.score),
+        () => checked.overwrite(records.checked),
+        () => settings.overwrite(records.settings),
+      ]) {
+        const undo = overwrite();
+        if (!undo) {
+          for (const each of undos.reverse()) each();
+          return false;
+        }
+        undos.push(undo);
+      }
+      return true;
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { LEVELS } from '../model/Constants';
 import {
   countdownOn,
@@ -6,6 +6,8 @@ import {
   defaultSettingsFields,
   type SettingsFields,
   TIMER_DEFAULT,
+  TIMER_MAX,
+  TIMER_MIN,
   TIMER_STEP,
   toTimerStep,
 } from '../model/SettingsModel';
@@ -42,7 +44,8 @@ export class Settings {
   readonly timerChecked = signal(false);
   /** The seconds spinner. */
   readonly timerValue = signal(TIMER_DEFAULT);
-  readonly spinnerEnabled = signal(true);
+  /** The seconds can be changed exactly while the countdown is on. */
+  readonly spinnerEnabled: ReadonlySignal<boolean> = computed(() => this.timerChecked.value);
   /** Rows 1 to 8, then the row for all levels. */
   readonly deleteRows: readonly DeleteRow[] = [...LEVELS, ALL_LEVELS].map((level) => ({
     level,
@@ -77,17 +80,13 @@ export class Settings {
     batch(() => {
       this.timerChecked.value = countdownOn(settings);
       this.timerValue.value = countdownSeconds(settings);
-      this.spinnerEnabled.value = this.timerChecked.value;
     });
   }
 
   /** The player flips the countdown toggle. */
   setTimerChecked(on: boolean): void {
     if (on === this.timerChecked.value) return;
-    batch(() => {
-      this.timerChecked.value = on;
-      this.spinnerEnabled.value = on;
-    });
+    this.timerChecked.value = on;
     // The length the spinner shows, read from the stored record: a length another copy stored stays.
     this.progress.writeSettings((current) => ({
       settingsTimerValue: countdownSeconds(current),
@@ -95,8 +94,28 @@ export class Settings {
     }));
   }
 
-  /** The player steps the spinner to `value`; it never leaves 5 to 30. */
-  spin(value: number): void {
+  /** A step down of the spinner: 5 seconds shorter, never below 5. */
+  stepDown(): void {
+    this.spinTo(this.timerValue.value - TIMER_STEP);
+  }
+
+  /** A step up of the spinner: 5 seconds longer, never above 30. */
+  stepUp(): void {
+    this.spinTo(this.timerValue.value + TIMER_STEP);
+  }
+
+  /** The spinner's jump to its shortest length. */
+  stepToShortest(): void {
+    this.spinTo(TIMER_MIN);
+  }
+
+  /** The spinner's jump to its longest length. */
+  stepToLongest(): void {
+    this.spinTo(TIMER_MAX);
+  }
+
+  /** The spinner takes the length nearest to `value` in 5 to 30 and stores it, switched on. */
+  private spinTo(value: number): void {
     if (!this.spinnerEnabled.value) return;
     const next = toTimerStep(value);
     if (next === this.timerValue.value) return;
@@ -106,14 +125,6 @@ export class Settings {
       if (current?.lastUpdated !== undefined) fields.lastUpdated = current.lastUpdated;
       return fields;
     });
-  }
-
-  stepDown(): void {
-    this.spin(this.timerValue.value - TIMER_STEP);
-  }
-
-  stepUp(): void {
-    this.spin(this.timerValue.value + TIMER_STEP);
   }
 
   // --- deleting results ------------------------------------------------------------------------------
@@ -148,7 +159,7 @@ export class Settings {
     const level = this.sheet.value;
     if (level === null) return;
     if (level === ALL_LEVELS) this.progress.deleteAll();
-    else this.progress.deleteLevel(level);
+    else this.progress.restartLevel(level);
     this.sheet.value = null;
   }
 }

@@ -4,7 +4,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
-/** Storage kept in memory: for tests, and for a browser whose storage cannot be reached at all. */
+/** Storage kept in memory: for tests, and for the first screen drawn at build time. */
 export class MemoryStorage implements KeyValueStorage {
   private readonly items = new Map<string, string>();
 

@@ -14,6 +14,9 @@ export type Replacement<R> = (current: R | undefined) => Fields<R> | undefined;
 /** One change of the records, kept until storage has it, so that it can be made again on newer records. */
 type Change<R> = (records: readonly R[]) => readonly R[];
 
+/** Puts a store's records back as they were before `overwrite`, in storage and in memory. */
+export type Undo = () => void;
+
 /**
  * A store of records kept in memory and mirrored under one storage key as a JSON array. Every change is
  * made in memory first; `writeThrough` then stores the whole array with a single `setItem`, so storage
@@ -29,12 +32,15 @@ type Change<R> = (records: readonly R[]) => readonly R[];
  * write-through, which stores them. A write-through whose read fails writes nothing and keeps its
  * changes the same way: it cannot know what it would overwrite. A store whose storage could not be read
  * at start-up plays on in memory and never writes, so that it cannot overwrite records it has not seen.
+ * `writeThrough` tells whether storage took the records, and `storageBehind` whether memory holds changes
+ * that storage refused; neither changes what is retried.
  */
 export class PersistentStore<R extends { readonly id: string }> {
   private readonly items = signal<readonly R[]>([]);
   /** The changes made since storage last took the records; memory holds them, storage does not yet. */
   private readonly unstored: Change<R>[] = [];
   private readable = true;
+  private refused = false;
 
   constructor(
     readonly storageId: string,
@@ -53,6 +59,16 @@ export class PersistentStore<R extends { readonly id: string }> {
 
   get count(): number {
     return this.items.value.length;
+  }
+
+  /** Whether the last write-through found storage refusing: memory holds changes that storage lacks. */
+  get storageBehind(): boolean {
+    return this.refused;
+  }
+
+  /** The records as storage holds them now; memory's while storage cannot be read. */
+  storedRecords(): readonly R[] {
+    return (this.readable && this.read()) || this.items.value;
   }
 
   /** The first (for the score and settings stores: the only) record. */
@@ -96,19 +112,66 @@ export class PersistentStore<R extends { readonly id: string }> {
 
   /**
    * Brings storage in line with memory: the stored records are read, this copy's changes made on them,
-   * and the result stored with one `setItem` of the whole array.
+   * and the result stored with one `setItem` of the whole array. False when storage did not take them.
    */
-  writeThrough(): void {
-    if (!this.readable) return;
-    const stored = this.read();
-    if (stored === null) return;
+  writeThrough(): boolean {
+    const stored = this.readable ? this.read() : null;
+    if (stored === null) return this.refusedWrite();
     this.rebase(stored);
     try {
       this.storage.setItem(this.storageId, JSON.stringify(this.items.value));
-      this.unstored.length = 0;
     } catch {
       // Full or switched off: the changes stay in memory and go out with the next write-through.
+      return this.refusedWrite();
     }
+    this.unstored.length = 0;
+    this.refused = false;
+    return true;
+  }
+
+  private refusedWrite(): false {
+    this.refused = true;
+    return false;
+  }
+
+  /**
+   * Replaces every record by `records`, in storage with one `setItem` and in memory. Changes storage had
+   * not taken yet are dropped: they were made on records that are gone. Returns what puts storage and
+   * memory back as they were, or null when storage refused (nothing has changed then).
+   */
+  overwrite(records: readonly R[]): Undo | null {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(this.storageId);
+      this.storage.setItem(this.storageId, JSON.stringify(records));
+    } catch {
+      return null;
+    }
+    const before = {
+      records: this.parse(text),
+      items: this.items.value,
+      unstored: [...this.unstored],
+      readable: this.readable,
+      refused: this.refused,
+    };
+    this.items.value = [...records];
+    this.unstored.length = 0;
+    this.readable = true;
+    this.refused = false;
+    return () => {
+      this.items.value = before.items;
+      this.readable = before.readable;
+      this.refused = before.refused;
+      this.unstored.splice(0, this.unstored.length, ...before.unstored);
+      try {
+        // An absent key and an empty array read the same.
+        this.storage.setItem(this.storageId, text ?? '[]');
+      } catch {
+        // Storage keeps the overwritten records for now: the next write-through puts the old ones back.
+        this.unstored.unshift(() => before.records);
+        this.refused = true;
+      }
+    };
   }
 
   /**
@@ -139,6 +202,10 @@ export class PersistentStore<R extends { readonly id: string }> {
     } catch {
       return null;
     }
+    return this.parse(text);
+  }
+
+  private parse(text: string | null): R[] {
     if (text === null) return [];
     let parsed: unknown;
     try {

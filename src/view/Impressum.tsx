@@ -1,13 +1,14 @@
 import { FileText, Users } from 'lucide-preact';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
+import type { Install } from '../controller/Install';
 import { APP_NAME } from '../model/AppIdentity';
 import { Button, Popup, TitleBar } from './ui';
 
 /** The version shown on the info screen: major and minor of the package version. */
 export const VERSION_TEXT = `Version ${import.meta.env.APP_VERSION.split('.').slice(0, 2).join('.')}`;
 
-/** The info tab: logo, title and version, the two popups and the link to the maker's other apps. */
-export function Impressum({ impressum }: { impressum: ImpressumController }) {
+/** The info tab: logo, title and version, installing, the two popups and the link to the maker's other apps. */
+export function Impressum({ impressum, install }: { impressum: ImpressumController; install: Install }) {
   const popup = impressum.popup.value;
   return (
     <div class="impressum" id="impressum">
@@ -24,6 +25,16 @@ export function Impressum({ impressum }: { impressum: ImpressumController }) {
           <h1 class="impressum-title">{APP_NAME}</h1>
           <p class="impressum-version">{VERSION_TEXT}</p>
         </div>
+        {install.buttonVisible.value && (
+          <div class="impressum-install">
+            <Button id="installApp" kind="confirm" text="App installieren" onTap={() => void install.tap()} />
+          </div>
+        )}
+        {install.hintVisible.value && (
+          <p id="installHint" class="impressum-install-hint">
+            Zum Installieren im Teilen-Menü „Zum Home-Bildschirm“ wählen.
+          </p>
+        )}
         <button type="button" id="apps" class="impressum-apps" onClick={() => impressum.appsTap()}>
           <img
             src="resources/images/more_apps_button.png"

@@ -1,18 +1,22 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { Backup } from '../controller/Backup';
 import type { Highscore as HighscoreController } from '../controller/Highscore';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
+import type { Install } from '../controller/Install';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
 import type { Play } from '../controller/Play';
 import { type MainScreen, TAB_LEVELS } from '../controller/Screen';
 import type { Settings as SettingsController } from '../controller/Settings';
+import type { StorageNotice as StorageNoticeController } from '../controller/StorageNotice';
 import { APP_NAME } from '../model/AppIdentity';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
 import { QuestionsContainer } from './QuestionsContainer';
 import { Settings } from './Settings';
+import { StorageNotice } from './StorageNotice';
 import { AppTitleBar, Confirm, TabPanel } from './ui';
 
 const tabs = [
@@ -38,6 +42,9 @@ export interface MainProps {
   readonly highscore: HighscoreController;
   readonly settings: SettingsController;
   readonly impressum: ImpressumController;
+  readonly backup: Backup;
+  readonly install: Install;
+  readonly storageNotice: StorageNoticeController;
   readonly update: UpdatePrompt;
 }
 
@@ -73,8 +80,8 @@ export function Main(props: MainProps) {
         onPicturesReady={() => setBuilding(true)}
       />,
       <HighscoreContainer key="highscore" stack={main.highscore} highscore={props.highscore} />,
-      <Settings key="settings" settings={props.settings} />,
-      <Impressum key="info" impressum={props.impressum} />,
+      <Settings key="settings" settings={props.settings} backup={props.backup} />,
+      <Impressum key="info" impressum={props.impressum} install={props.install} />,
     ],
     [
       main,
@@ -84,6 +91,8 @@ export function Main(props: MainProps) {
       props.highscore,
       props.settings,
       props.impressum,
+      props.backup,
+      props.install,
     ],
   );
   const showTab = (tab: number) => tab < builtTabs || tab === selected;
@@ -109,6 +118,7 @@ export function Main(props: MainProps) {
         onYes={() => update.accept()}
         onNo={() => update.decline()}
       />
+      <StorageNotice notice={props.storageNotice} />
     </>
   );
 }

@@ -1,6 +1,17 @@
+import type { Backup as BackupController } from '../controller/Backup';
 import { ALL_LEVELS, type Settings as SettingsController } from '../controller/Settings';
-import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../model/SettingsModel';
-import { ActionSheet, FieldSet, FormRow, ImageButton, Spinner, TitleBar, Toggle } from './ui';
+import { TIMER_MAX, TIMER_MIN } from '../model/SettingsModel';
+import { BackupGroup } from './Backup';
+import {
+  ActionSheet,
+  FieldSet,
+  FormRow,
+  ImageButton,
+  Spinner,
+  type SpinRequest,
+  TitleBar,
+  Toggle,
+} from './ui';
 
 const IMAGES = 'resources/images/';
 
@@ -30,8 +41,16 @@ function DeleteRow({ settings, level }: { settings: SettingsController; level: n
   );
 }
 
-/** The settings tab: the countdown group and the deletion group. */
-export function Settings({ settings }: { settings: SettingsController }) {
+/** The spinner's steps are the controller's own, which keep the length in 5 to 30 seconds. */
+function spin(settings: SettingsController, request: SpinRequest): void {
+  if (request === 'down') settings.stepDown();
+  else if (request === 'up') settings.stepUp();
+  else if (request === 'lowest') settings.stepToShortest();
+  else settings.stepToLongest();
+}
+
+/** The settings tab: the countdown group, the deletion group and the backup group. */
+export function Settings({ settings, backup }: { settings: SettingsController; backup: BackupController }) {
   const sheet = settings.sheet.value;
   return (
     <div class="settings" id="settings">
@@ -53,9 +72,8 @@ export function Settings({ settings }: { settings: SettingsController }) {
               value={settings.timerValue.value}
               min={TIMER_MIN}
               max={TIMER_MAX}
-              step={TIMER_STEP}
               disabled={!settings.spinnerEnabled.value}
-              onSpin={(next) => settings.spin(next)}
+              onSpin={(request) => spin(settings, request)}
             />
           </FormRow>
         </FieldSet>
@@ -65,6 +83,7 @@ export function Settings({ settings }: { settings: SettingsController }) {
           ))}
           <p class="settings-note">nach dem Löschen bleibt das Level offen</p>
         </FieldSet>
+        <BackupGroup backup={backup} />
       </div>
       <ActionSheet
         id="deleteSheet"

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { Button } from './Button';
+import { Button, type ButtonKind } from './Button';
 import { useModalDialog } from './useModalDialog';
 
 export interface ConfirmProps {
@@ -9,6 +9,8 @@ export interface ConfirmProps {
   title: string;
   message: string;
   yesText?: string;
+  /** The yes button's look: 'confirm' (green) unless it destroys something. */
+  yesKind?: ButtonKind;
   noText?: string;
   onYes: () => void;
   /** Also called for Escape or the back gesture. */
@@ -21,7 +23,16 @@ export function Confirm(props: ConfirmProps) {
   return <ConfirmDialog {...props} />;
 }
 
-function ConfirmDialog({ id, title, message, yesText = 'Ja', noText = 'Nein', onYes, onNo }: ConfirmProps) {
+function ConfirmDialog({
+  id,
+  title,
+  message,
+  yesText = 'Ja',
+  yesKind = 'confirm',
+  noText = 'Nein',
+  onYes,
+  onNo,
+}: ConfirmProps) {
   const ref = useModalDialog(onNo);
   const baseId = useId();
   return (
@@ -40,7 +51,7 @@ function ConfirmDialog({ id, title, message, yesText = 'Ja', noText = 'Nein', on
         {message}
       </p>
       <div class="ui-confirm-buttons">
-        <Button kind="confirm" text={yesText} onTap={onYes} />
+        <Button kind={yesKind} text={yesText} onTap={onYes} />
         <Button kind="normal" text={noText} onTap={onNo} />
       </div>
     </dialog>

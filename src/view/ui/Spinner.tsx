@@ -1,43 +1,32 @@
 import { Minus, Plus } from 'lucide-preact';
 import { cx } from './cx';
-import { stepValue, valueForKey } from './spinnerSteps';
+import { type SpinRequest, spinRequestForKey } from './spinnerSteps';
 
 export interface SpinnerProps {
   /** Id of the element showing the value; the step buttons get `${id}_down` and `${id}_up`. */
   id: string;
   value: number;
+  /** The bounds, for screen readers; the owner of the value keeps it inside them. */
   min: number;
   max: number;
-  step: number;
   disabled?: boolean;
-  /** Called with the new value, only when it changes; it never leaves min..max. */
-  onSpin: (next: number) => void;
+  /** A step or a jump the player asked for; never called while disabled. */
+  onSpin: (request: SpinRequest) => void;
   /** Accessible name. */
   label?: string;
   className?: string;
 }
 
 /** A number with a step-down and a step-up button; no text entry. */
-export function Spinner({
-  id,
-  value,
-  min,
-  max,
-  step,
-  disabled = false,
-  onSpin,
-  label,
-  className,
-}: SpinnerProps) {
-  const range = { min, max, step };
-  const spin = (next: number | null) => {
-    if (!disabled && next !== null) onSpin(next);
+export function Spinner({ id, value, min, max, disabled = false, onSpin, label, className }: SpinnerProps) {
+  const spin = (request: SpinRequest) => {
+    if (!disabled) onSpin(request);
   };
   const handleKey = (event: KeyboardEvent) => {
-    const next = valueForKey(event.key, value, range);
-    if (next === null) return;
+    const request = spinRequestForKey(event.key);
+    if (request === null) return;
     event.preventDefault();
-    spin(next);
+    spin(request);
   };
 
   return (
@@ -50,7 +39,7 @@ export function Spinner({
         aria-controls={id}
         tabIndex={-1}
         disabled={disabled}
-        onClick={() => spin(stepValue(value, -1, range))}
+        onClick={() => spin('down')}
       >
         <Minus size={22} aria-hidden="true" />
       </button>
@@ -76,7 +65,7 @@ export function Spinner({
         aria-controls={id}
         tabIndex={-1}
         disabled={disabled}
-        onClick={() => spin(stepValue(value, 1, range))}
+        onClick={() => spin('up')}
       >
         <Plus size={22} aria-hidden="true" />
       </button>

@@ -2,6 +2,8 @@ import './ui.css';
 
 export type { ActionSheetButton, ActionSheetProps } from './ActionSheet';
 export { ActionSheet } from './ActionSheet';
+export type { AlertProps } from './Alert';
+export { Alert } from './Alert';
 export type { AppTitleBarProps } from './AppTitleBar';
 export { AppTitleBar } from './AppTitleBar';
 export type { ButtonKind, ButtonProps } from './Button';
@@ -28,8 +30,7 @@ export type { Box, Placement, PlacementInput, Size } from './popupPlacement';
 export { placePopup } from './popupPlacement';
 export type { SpinnerProps } from './Spinner';
 export { Spinner } from './Spinner';
-export type { SpinRange } from './spinnerSteps';
-export { stepValue } from './spinnerSteps';
+export type { SpinRequest } from './spinnerSteps';
 export type { Tab, TabPanelProps } from './TabPanel';
 export { TabPanel } from './TabPanel';
 export type { TitleBarProps } from './TitleBar';

@@ -1,34 +1,22 @@
-export interface SpinRange {
-  min: number;
-  max: number;
-  step: number;
-}
+/** What a spinner control asks for: a step down or up, or a jump to the lowest or highest value. */
+export type SpinRequest = 'down' | 'up' | 'lowest' | 'highest';
 
 /**
- * The value a step up (+1) or down (-1) leads to, kept inside min..max; null when the step would not change
- * the value (already at the bound), so no change is reported.
+ * The request a key press on the spinner makes (arrow keys step, Home and End jump to the bounds), or null
+ * for a key that does nothing. The owner of the value decides what each request gives.
  */
-export function stepValue(value: number, direction: 1 | -1, range: SpinRange): number | null {
-  const next = Math.min(range.max, Math.max(range.min, value + direction * range.step));
-  return next === value ? null : next;
-}
-
-/**
- * The value a key press on the spinner leads to (arrow keys step, Home and End jump to the bounds), or null
- * when the key does nothing or the value would not change.
- */
-export function valueForKey(key: string, value: number, range: SpinRange): number | null {
+export function spinRequestForKey(key: string): SpinRequest | null {
   switch (key) {
     case 'ArrowUp':
     case 'ArrowRight':
-      return stepValue(value, 1, range);
+      return 'up';
     case 'ArrowDown':
     case 'ArrowLeft':
-      return stepValue(value, -1, range);
+      return 'down';
     case 'Home':
-      return value === range.min ? null : range.min;
+      return 'lowest';
     case 'End':
-      return value === range.max ? null : range.max;
+      return 'highest';
     default:
       return null;
   }

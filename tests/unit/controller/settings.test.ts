@@ -100,14 +100,21 @@ describe('changing the countdown', () => {
     { from: 5, steps: ['down'], seconds: 5 },
     { from: 30, steps: ['up'], seconds: 30 },
     { from: 10, steps: ['up', 'down', 'up'], seconds: 15 },
+    { from: 20, steps: ['shortest'], seconds: 5 },
+    { from: 20, steps: ['longest'], seconds: 30 },
+    { from: 30, steps: ['longest', 'down'], seconds: 25 },
   ])(
     'stepping $steps from $from gives $seconds and stores it switched on',
     async ({ from, steps, seconds }) => {
       const context = await startedWith(settingsRecord(from, true));
-      for (const step of steps) {
-        if (step === 'up') context.app.settings.stepUp();
-        else context.app.settings.stepDown();
-      }
+      const { settings } = context.app;
+      const moves: Record<string, () => void> = {
+        up: () => settings.stepUp(),
+        down: () => settings.stepDown(),
+        shortest: () => settings.stepToShortest(),
+        longest: () => settings.stepToLongest(),
+      };
+      for (const step of steps) moves[step]?.();
       expect(context.app.settings.timerValue.value).toBe(seconds);
       expect(fieldsOf(context.storage)).toEqual([{ settingsTimerValue: seconds, settingsTimerChecked: 1 }]);
     },
@@ -117,7 +124,7 @@ describe('changing the countdown', () => {
     const context = await startedWith(settingsRecord(15, false));
     const before = context.storage.getItem('zorvande-settingsstore');
     context.app.settings.stepUp();
-    context.app.settings.spin(30);
+    context.app.settings.stepToLongest();
     expect(context.app.settings.timerValue.value).toBe(15);
     expect(context.storage.getItem('zorvande-settingsstore')).toBe(before);
   });

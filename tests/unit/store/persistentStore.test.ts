@@ -229,3 +229,61 @@ describe('another copy storing under the same key', () => {
     ]);
   });
 });
+
+describe('telling a refusal', () => {
+  it('reports whether storage took a write-through, and whether memory is ahead of it', () => {
+    const storage = new FaultyStorage();
+    const store = storeOn(storage);
+    storage.failingWrites.add(KEY);
+    store.add({ value: 1 });
+    expect(store.writeThrough()).toBe(false);
+    expect(store.storageBehind).toBe(true);
+    expect(store.storedRecords()).toEqual([]);
+    storage.failingWrites.delete(KEY);
+    expect(store.writeThrough()).toBe(true);
+    expect(store.storageBehind).toBe(false);
+    expect(store.storedRecords()).toEqual([{ id: 'new-1', value: 1 }]);
+  });
+});
+
+describe('replacing every record at once', () => {
+  it('stores exactly the records given with one setItem, dropping changes storage had not taken', () => {
+    const storage = new FaultyStorage();
+    storage.inner.setItem(KEY, JSON.stringify([{ id: 'a', value: 1 }]));
+    const store = storeOn(storage);
+    storage.failingWrites.add(KEY);
+    store.add({ value: 'unstored' });
+    store.writeThrough();
+    storage.failingWrites.delete(KEY);
+    expect(store.overwrite([{ id: 'b', value: 2 }])).not.toBeNull();
+    expect(storage.writesOf(KEY)).toBe(1);
+    store.add({ value: 3 });
+    store.writeThrough();
+    expect(stored(storage, KEY)).toEqual([
+      { id: 'b', value: 2 },
+      { id: 'new-2', value: 3 },
+    ]);
+  });
+
+  it('changes nothing when storage refuses, and its undo puts back storage and memory as they were', () => {
+    const storage = new FaultyStorage();
+    storage.inner.setItem(KEY, '[{"id":"a","value":1}]');
+    const store = storeOn(storage);
+    storage.failingWrites.add(KEY);
+    store.add({ value: 'unstored' });
+    store.writeThrough();
+    expect(store.overwrite([{ id: 'b' }])).toBeNull();
+    expect(store.records.value.map((item) => item.value)).toEqual([1, 'unstored']);
+
+    storage.failingWrites.delete(KEY);
+    const undo = store.overwrite([{ id: 'b' }]);
+    undo?.();
+    expect(storage.getItem(KEY)).toBe('[{"id":"a","value":1}]');
+    expect(store.records.value.map((item) => item.value)).toEqual([1, 'unstored']);
+    store.writeThrough();
+    expect(stored(storage, KEY)).toEqual([
+      { id: 'a', value: 1 },
+      { id: 'new-1', value: 'unstored' },
+    ]);
+  });
+});

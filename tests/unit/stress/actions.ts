@@ -231,7 +231,8 @@ export class Spin extends Action {
   }
   async run(world: World): Promise<void> {
     const next = this.next(world);
-    world.act(`spin to ${next}`, () => world.app.settings.spin(next));
+    const { settings } = world.app;
+    world.act(`spin to ${next}`, () => (this.direction === 'up' ? settings.stepUp() : settings.stepDown()));
   }
   toString(): string {
     return `spin(${this.direction})`;

@@ -250,6 +250,8 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
     storeUrl: 'https://example.invalid/apps',
     openExternal: () => {},
     restart: () => {},
+    saveFile: async () => {},
+    now: () => new Date(0),
   });
   // A file read before is not requested again, so its load is under way without a waiting request.
   let underWay = 0;

@@ -343,6 +343,16 @@ export class World {
     }
     const storedScore = storedArray(this.storage, SCORE_STORAGE_ID)?.[0] as ScoreModel | undefined;
     checkScore('storage', storedScore);
+    // The stored position never runs ahead of a decided question whose answer storage lacks: after a
+    // reload, that question would be skipped unanswered. Not while storage refuses the score record
+    // itself: a level set back to question 1 then keeps its old position in storage (on a phone that
+    // record changes size only when a position gains a digit, so it fails no more than the answers do).
+    if (!stores.score.storageBehind)
+      for (const [key, record] of memoryMap) {
+        const position = storedScore?.[positionKey(record.level)];
+        if (!storedMap.has(key) && isPosition(position) && position > record.question_id)
+          fail(`the stored position ${position} of level ${record.level} is past the unstored answer ${key}`);
+      }
     const open = openLevels(score);
     for (const level of this.memoryOpen)
       if (!open.has(level)) fail(`level ${level} was locked again in memory: ${JSON.stringify(score)}`);

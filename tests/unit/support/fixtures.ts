@@ -1,4 +1,4 @@
-import { App, type StorageChanges } from '../../../src/app/App';
+import { App, type AppEnvironment, type StorageChanges } from '../../../src/app/App';
 import type { Measure } from '../../../src/controller/Highscore';
 import { platformScheduler } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
@@ -320,7 +320,12 @@ export interface TestApp {
   readonly measure: FakeMeasure;
   readonly opened: string[];
   readonly restarts: { count: number };
+  /** The backup files handed to the player, in order. */
+  readonly savedFiles: { name: string; text: string }[];
 }
+
+/** The time a test's app takes as now. */
+export const NOW = new Date(2026, 11, 24, 18, 30, 5);
 
 export const STORE_URL = 'https://example.invalid/developer';
 
@@ -336,6 +341,8 @@ export function startApp(
     files?: LevelFiles;
     measure?: FakeMeasure;
     run?: number;
+    /** Parts of the surroundings a test gives itself. */
+    environment?: Partial<Pick<AppEnvironment, 'saveFile' | 'install' | 'keepStorage'>>;
   } = {},
 ): TestApp {
   const storage = options.storage ?? new MemoryStorage();
@@ -343,6 +350,7 @@ export function startApp(
   const measure = options.measure ?? new FakeMeasure();
   const opened: string[] = [];
   const restarts = { count: 0 };
+  const savedFiles: { name: string; text: string }[] = [];
   const app = new App({
     storage,
     ...(options.storageChanges ? { storageChanges: options.storageChanges } : {}),
@@ -355,8 +363,13 @@ export function startApp(
     restart: () => {
       restarts.count += 1;
     },
+    saveFile: async (name, text) => {
+      savedFiles.push({ name, text });
+    },
+    now: () => NOW,
+    ...options.environment,
   });
-  return { app, storage, files, measure, opened, restarts };
+  return { app, storage, files, measure, opened, restarts, savedFiles };
 }
 
 /**

@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerDialog, backupFile, backupMessage, pickBackup, storedTexts } from './backup';
+import { closePhone, eventually, launchBrowser, openAnotherCopy, readStorage, startApp } from './helpers';
+import { openLevel } from './play';
+import { answered, answeredRange, scoreRecord, settingsRecord, storageWith } from './records';
+import { screenshot, selectTab } from './screen';
+
+// The backup file: saved on one phone, brought back on another; a file that is not a sound backup
+// changes nothing.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Levels 1 to 3 open, level 1 answered through, level 2 at question 7 after six answers, countdown off at 15 s. */
+const progress = {
+  score: scoreRecord({ openUpTo: 3, at: { 2: 7 } }),
+  checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 6, 1)],
+  settings: settingsRecord(15, false),
+};
+
+/** Level 1 open only, two answers, countdown on at 20 s: a phone with progress of its own. */
+const otherProgress = storageWith({
+  score: scoreRecord({ at: { 1: 3 } }),
+  checked: [answered(1, 1, 3), answered(1, 2, 0)],
+  settings: settingsRecord(20, true),
+});
+
+/** What the player sees of the progress: the level buttons, the results and the countdown settings. */
+async function shownProgress(page: Page) {
+  const locked = await Promise.all(
+    [1, 2, 3, 4, 5, 6, 7, 8].map((level) =>
+      page.locator(`#start_level${level}`).getAttribute('aria-disabled'),
+    ),
+  );
+  await selectTab(page, 'highscore');
+  const results = await Promise.all(
+    [1, 2, 3, '_all'].map((row) => page.locator(`#highscore-counter${row}`).textContent()),
+  );
+  await selectTab(page, 'settings');
+  const countdown = {
+    on: await page.locator('#settingsTimer').getAttribute('aria-checked'),
+    seconds: await page.locator('#settingsTimerValue').textContent(),
+  };
+  await selectTab(page, 'levels');
+  return { locked, results, countdown };
+}
+
+async function restore(page: Page, file: Buffer | string): Promise<string> {
+  await selectTab(page, 'settings');
+  await pickBackup(page, file);
+  const confirm = page.locator('#restoreConfirm');
+  await confirm.waitFor();
+  const summary = (await confirm.locator('p').textContent()) ?? '';
+  await answerDialog(page, 'restoreConfirm', 'Ersetzen');
+  await page.getByRole('status').filter({ hasText: 'wiederhergestellt' }).waitFor();
+  return summary;
+}
+
+describe('a backup file', () => {
+  it('brings the progress into a fresh browser: the same records, levels, results, settings and position', async () => {
+    const saver = await startApp(browser, { storage: storageWith(progress) });
+    await selectTab(saver.page, 'settings');
+    const [download] = await Promise.all([
+      saver.page.waitForEvent('download'),
+      saver.page.locator('#backupSave').tap(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^trevanto-spielstand-\d{4}-\d{2}-\d{2}\.json$/);
+    const path = await download.path();
+    const file = JSON.parse(readFileSync(path, 'utf8'));
+    const records = await readStorage(saver.page);
+    expect(file).toEqual({ app: 'Trevanto', format: 1, saved: expect.any(String), records });
+    const seen = await shownProgress(saver.page);
+
+    const fresh = await startApp(browser);
+    const summary = await restore(fresh.page, path);
+    expect(summary).toMatch(
+      /^Die Sicherung vom \d\d\.\d\d\.\d{4}: Level 1 bis 3 offen, 32 Antworten, Countdown aus\. Der jetzige Spielstand wird ersetzt\.$/,
+    );
+    expect(await readStorage(fresh.page)).toEqual(records);
+    expect(await shownProgress(fresh.page)).toEqual(seen);
+    await openLevel(fresh.page, 2);
+    await eventually(() => fresh.page.locator('#question_rest').textContent()).toBe('7 / 26');
+    await closePhone(saver);
+    await closePhone(fresh);
+  });
+
+  it('is followed by another open copy of the app', async () => {
+    const phone = await startApp(browser, { storage: otherProgress });
+    const other = await openAnotherCopy(phone);
+    await restore(phone.page, backupFile(progress));
+    await eventually(() => other.locator('#start_level3').getAttribute('aria-disabled')).toBeNull();
+    expect(await readStorage(other)).toEqual(await readStorage(phone.page));
+    await closePhone(phone);
+  });
+
+  it('changes nothing when the player answers "Abbrechen"', async () => {
+    const phone = await startApp(browser, { storage: otherProgress });
+    const before = await storedTexts(phone.page);
+    await selectTab(phone.page, 'settings');
+    await pickBackup(phone.page, backupFile(progress));
+    await screenshot(phone.page, 'backup-restore-confirm');
+    await answerDialog(phone.page, 'restoreConfirm', 'Abbrechen');
+    expect(await storedTexts(phone.page)).toEqual(before);
+    expect(await phone.page.locator('#start_level2').getAttribute('aria-disabled')).toBe('true');
+    await closePhone(phone);
+  });
+});
+
+const sound = () => JSON.parse(backupFile(progress).toString()) as Record<string, Record<string, unknown[]>>;
+
+/** A sound backup with `change` made to its records under `key`. */
+function spoiled(key: string, change: (records: Record<string, unknown>[]) => unknown[]): string {
+  const file = sound();
+  const records = file.records as Record<string, Record<string, unknown>[]>;
+  records[key] = change(records[key] ?? []) as Record<string, unknown>[];
+  return JSON.stringify(file);
+}
+
+const PICTURE = readFileSync(new URL('../public/resources/images/logo.png', import.meta.url));
+
+const REFUSED: [string, Buffer | string, string][] = [
+  ['not JSON', '{"app": "Trevanto", "format": 1,', 'Diese Datei ist keine Trevanto-Sicherung.'],
+  ['empty', '', 'Die Datei ist leer.'],
+  ['a picture', PICTURE, 'Diese Datei ist keine Trevanto-Sicherung.'],
+  ['a JSON array', JSON.stringify([sound()]), 'Diese Datei ist keine Trevanto-Sicherung.'],
+  [
+    'another app',
+    JSON.stringify({ ...sound(), app: 'Quizduell' }),
+    'Diese Datei ist keine Trevanto-Sicherung.',
+  ],
+  [
+    'another format',
+    JSON.stringify({ ...sound(), format: 2 }),
+    'Diese Sicherung stammt aus einer anderen Version der App und kann hier nicht gelesen werden.',
+  ],
+  [
+    'no records',
+    JSON.stringify({ app: 'Trevanto', format: 1, saved: '2026-12-24T18:30:05Z' }),
+    'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+  ],
+  [
+    'a position 27',
+    spoiled('zorvande-hightscore', ([score]) => [{ ...score, current_id_level2: 27 }]),
+    'Die Sicherung ist beschädigt: Level 2 steht auf Frage 27.',
+  ],
+  [
+    'an answer with 9 points',
+    spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 8, 9)]),
+    'Die Sicherung ist beschädigt: eine Antwort von Level 2 hat 9 Punkte.',
+  ],
+  [
+    'an answer of level 0',
+    spoiled('zorvande-checkedscore', (answers) => [...answers, answered(0, 1, 3)]),
+    'Die Sicherung ist beschädigt: eine Antwort gehört zu Level 0.',
+  ],
+  [
+    'two answers of one position',
+    spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 3, 0)]),
+    'Die Sicherung ist beschädigt: Frage 3 von Level 2 ist zweimal beantwortet.',
+  ],
+  [
+    'a countdown of 420 s',
+    spoiled('zorvande-settingsstore', () => [settingsRecord(420)]),
+    'Die Sicherung ist beschädigt: der Countdown ist 420 s lang.',
+  ],
+  [
+    'over 256 kB',
+    JSON.stringify({ ...sound(), padding: 'x'.repeat(300 * 1024) }),
+    'Die Datei ist zu groß: eine Sicherung hat höchstens 256 kB.',
+  ],
+  [
+    '__proto__ keys',
+    `{"app":"Trevanto","format":1,"saved":"2026-12-24T18:30:05Z","__proto__":{"polluted":"yes","records":${JSON.stringify(sound().records)}}}`,
+    'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+  ],
+];
+
+describe('a file that is not a sound backup', () => {
+  it.each(REFUSED)(
+    'with %s is refused, says why, and leaves storage byte for byte',
+    async (_, content, message) => {
+      const phone = await startApp(browser, { storage: otherProgress });
+      const { page } = phone;
+      const before = await storedTexts(page);
+      await selectTab(page, 'settings');
+      await pickBackup(page, typeof content === 'string' ? Buffer.from(content) : content);
+      expect(await backupMessage(page)).toBe(message);
+      await answerDialog(page, 'backupMessage', 'OK');
+      expect(await storedTexts(page)).toEqual(before);
+      expect(
+        await page.evaluate(() => (Object.prototype as Record<string, unknown>).polluted),
+      ).toBeUndefined();
+      // Closing the phone fails the test on any console error.
+      await closePhone(phone);
+    },
+  );
+});

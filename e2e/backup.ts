@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { BACKUP_KEYS } from '../src/controller/Backup';
+import { type BackupRecords, backupText } from '../src/model/Backup';
+import type { AnswerRecord, ScoreRecord, SettingsRecord } from './records';
+
+// Backup files for the browser tests, and the player's moves with them on the settings tab.
+
+export interface Progress {
+  readonly score?: ScoreRecord;
+  readonly checked?: readonly AnswerRecord[];
+  readonly settings?: SettingsRecord;
+}
+
+/** A backup file as the app writes it, holding `progress`. */
+export function backupFile(progress: Progress, saved = '2026-12-24T18:30:05+01:00'): Buffer {
+  const records = {
+    score: progress.score ? [progress.score] : [],
+    checked: progress.checked ?? [],
+    settings: progress.settings ? [progress.settings] : [],
+  } as unknown as BackupRecords;
+  return Buffer.from(backupText(records, saved, BACKUP_KEYS));
+}
+
+/** The raw texts under the app's three storage keys (null for an absent key), for byte-for-byte comparisons. */
+export function storedTexts(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    ['zorvande-hightscore', 'zorvande-checkedscore', 'zorvande-settingsstore'].map((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+}
+
+/** On the settings tab: "Wiederherstellen" with `file` picked in the file chooser. */
+export async function pickBackup(page: Page, file: Buffer | string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('#backupRestore').tap(),
+  ]);
+  await chooser.setFiles(
+    typeof file === 'string'
+      ? file
+      : { name: 'trevanto-spielstand.json', mimeType: 'application/json', buffer: file },
+  );
+}
+
+/** The text of the backup group's message, once it shows. */
+export async function backupMessage(page: Page): Promise<string> {
+  const message = page.locator('#backupMessage');
+  await message.waitFor();
+  return (await message.locator('p').textContent()) ?? '';
+}
+
+/** Taps a button of a dialog by its text and waits until the dialog is gone. */
+export async function answerDialog(page: Page, id: string, button: string): Promise<void> {
+  await page.locator(`#${id}`).getByRole('button', { name: button, exact: true }).tap();
+  await page.locator(`#${id}`).waitFor({ state: 'detached' });
+}

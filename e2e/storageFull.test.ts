@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerDialog } from './backup';
+import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, readStorage, startApp } from './helpers';
+import { fillStorage, refuseWrites } from './platform';
+import { answerCorrectly, answerRows, openLevel, openRows, waitForQuestion } from './play';
+import {
+  answeredRange,
+  type ScoreRecord,
+  scoreRecord,
+  settingsRecord,
+  storageWith,
+  storedAnswers,
+} from './records';
+import { screenshot } from './screen';
+
+// A browser that will not keep the progress: the game plays on, the player is told once, and after a
+// reload the level opens at the first question whose answer was not stored, not past it.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Level 1 at question 5 with answers 1 to 4, the countdown off. */
+const nearlyFull = storageWith({
+  score: scoreRecord({ at: { 1: 5 } }),
+  checked: answeredRange(1, 1, 4),
+  settings: settingsRecord(20, false),
+});
+
+const notice = (page: Page) => page.locator('#storageNotice');
+
+async function closeNotice(page: Page, shot?: string): Promise<void> {
+  await notice(page).waitFor();
+  expect(await notice(page).locator('p').textContent()).toContain('gespeichert');
+  if (shot) await screenshot(page, shot);
+  await answerDialog(page, 'storageNotice', 'OK');
+}
+
+/** Answers questions 5 to 7 of level 1, moving on after each. */
+async function playOn(page: Page): Promise<void> {
+  for (const position of [5, 6, 7]) {
+    await answerCorrectly(page, 1, position);
+    await page.locator('#next').tap();
+  }
+  await waitForQuestion(page, 1, 8);
+}
+
+async function waitForStart(page: Page): Promise<void> {
+  await page.locator('#start_level1').waitFor();
+  await page.waitForFunction(() => !document.getElementById('first-screen'));
+}
+
+/** After a reload, level 1 opens at question 5, open, and storage holds answers 1 to 4 with position 5. */
+async function expectQuestionFiveAgain(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await openLevel(page, 1);
+  await waitForQuestion(page, 1, 5);
+  expect(await answerRows(page)).toEqual(openRows(1, 5));
+  expect((await storedAnswers(page)).map((record) => record.question_id)).toEqual([1, 2, 3, 4]);
+  const [score] = (await readStorage(page))['zorvande-hightscore'] as ScoreRecord[];
+  expect(score?.current_id_level1).toBe(5);
+}
+
+describe('a browser that does not keep the progress', () => {
+  it('with its storage full: tells the player once, and never stores the position past an unstored answer', async () => {
+    const phone = await startApp(browser, { storage: nearlyFull });
+    const { page } = phone;
+    await fillStorage(page, 60);
+    await openLevel(page, 1);
+    await answerCorrectly(page, 1, 5);
+    await closeNotice(page, 'storage-notice');
+    await page.locator('#next').tap();
+    await answerCorrectly(page, 1, 6);
+    await page.locator('#next').tap();
+    await answerCorrectly(page, 1, 7);
+    expect(await notice(page).count()).toBe(0);
+
+    await page.reload();
+    await waitForStart(page);
+    await expectQuestionFiveAgain(phone);
+    expect(await notice(page).count()).toBe(0);
+    await closePhone(phone);
+  });
+
+  it('with storage that throws: tells the player once at start, and the reload opens the first unstored question', async () => {
+    const phone = await openPhone(browser, { storage: nearlyFull });
+    const { page } = phone;
+    await phone.context.addInitScript(refuseWrites);
+    await page.goto(baseUrl());
+    await waitForStart(page);
+    await closeNotice(page);
+    await openLevel(page, 1);
+    await playOn(page);
+    expect(await notice(page).count()).toBe(0);
+
+    await page.reload();
+    await waitForStart(page);
+    await closeNotice(page);
+    await expectQuestionFiveAgain(phone);
+    await closePhone(phone);
+  });
+});
