@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 // What a player would find wrong with the screen as it is laid out now: something wider than the screen,
-// a control that cannot be brought whole onto the screen or is covered there, two texts running into one
-// another or into a picture or bar, and a count that breaks over two lines.
+// a control that cannot be brought whole onto the screen, is covered there or whose words reach past it,
+// two texts running into one another or into a picture or bar, and a count that breaks over two lines.
 
 /** Texts that must stay on one line: the results' counts and percentages. */
 const UNBROKEN = '[id^="highscore-counter"], [id^="highscore-percent"], .progress-text';
@@ -154,6 +154,20 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const onTop = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
         if (onTop && !control.contains(onTop) && !onTop.contains(control))
           faults.push(`${name(control)} lies under ${name(onTop)}`);
+        // Its words stay inside it.
+        const words = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+        for (let node = words.nextNode(); node; node = words.nextNode()) {
+          if (!node.textContent?.trim() || !node.parentElement || !shown(node.parentElement)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const outside = [...range.getClientRects()].some((line) => {
+            const seen = visiblePart(node.parentElement, line);
+            return (
+              seen && (seen.left < box.left - 1 || seen.right > box.right + 1 || seen.bottom > box.bottom + 1)
+            );
+          });
+          if (outside) faults.push(`${quote(node as Text)} reaches past the edges of ${name(control)}`);
+        }
       }
       return faults;
     },
