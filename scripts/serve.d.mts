@@ -1,7 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 
-/** What a route answers: content served like a file at that path, or a bare error status. */
-export type RouteAnswer = { body: string | Uint8Array; type?: string } | { status: number };
+/**
+ * What a route answers: content served like a file at that path (`headers` replace the server's own), or
+ * a bare error status.
+ */
+export type RouteAnswer =
+  { body: string | Uint8Array; type?: string; headers?: Record<string, string> } | { status: number };
 
 /** Answers a request path; nothing (once its promise settles) serves the root's file as usual. */
 export type Route = (request: IncomingMessage) => RouteAnswer | undefined | Promise<RouteAnswer | undefined>;

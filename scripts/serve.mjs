@@ -95,7 +95,7 @@ function fileFor(root, path) {
  * Serves a built site from `root` on `host`:`port` (0 takes a free one). Options for the bench and the
  * tests:
  * - `routes`: request paths answered by a function instead of (or before) the root's file. It may return
- *   `{ body, type? }`, served like a file at that path; `{ status }`, a bare error answer; or nothing, and
+ *   `{ body, type?, headers? }`, served like a file at that path (`headers` replace the server's own); `{ status }`, a bare error answer; or nothing, and
  *   the file is served as usual, once the function's promise has settled (a delayed file).
  * - `onSent`: called with every answer's path, status, content (before gzip, empty for a 304) and the
  *   number of body bytes sent.
@@ -109,7 +109,7 @@ export async function startServer({ root = 'dist', port = 0, host = '127.0.0.1',
   /** The gzipped text of each content sent so far, by the content's hash. */
   const gzipped = new Map();
 
-  const send = (request, response, path, content, type) => {
+  const send = (request, response, path, content, type, extraHeaders = {}) => {
     const hash = createHash('sha1').update(content).digest('base64url');
     const textual = compressible(type);
     const gzip = textual && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
@@ -123,6 +123,7 @@ export async function startServer({ root = 'dist', port = 0, host = '127.0.0.1',
       ETag: etag,
       ...(textual && { Vary: 'Accept-Encoding' }),
       ...(gzip && { 'Content-Encoding': 'gzip' }),
+      ...extraHeaders,
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();
@@ -159,7 +160,8 @@ export async function startServer({ root = 'dist', port = 0, host = '127.0.0.1',
     if (routed && 'status' in routed) return fail(request, response, path, routed.status);
     if (routed) {
       const content = Buffer.isBuffer(routed.body) ? routed.body : Buffer.from(routed.body);
-      return send(request, response, path, content, routed.type ?? TYPES[extname(path)] ?? TYPES['.html']);
+      const type = routed.type ?? TYPES[extname(path)] ?? TYPES['.html'];
+      return send(request, response, path, content, type, routed.headers);
     }
     const file = fileFor(base, path);
     if (!file) return fail(request, response, path, 404);
