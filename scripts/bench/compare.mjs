@@ -10,8 +10,8 @@ import { interleaved } from './runs.mjs';
 import { COMPARE_ROOT, ONLY, ROOT, RUNS } from './settings.mjs';
 import { comparePairs } from './stats.mjs';
 
-const number = (value) =>
-  Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 3);
+/** Four significant digits, whole numbers from 1000 up (bytes). */
+const number = (value) => (Math.abs(value) >= 1000 ? value.toFixed(0) : String(Number(value.toPrecision(4))));
 
 export async function compareBuilds(browser, site, other) {
   const figures = selectFigures(ONLY);

@@ -71,7 +71,7 @@ export const GOALS = [
   {
     figure: 'memory',
     definition:
-      'JS heap after three forced GCs after 20 open/leave rounds of level 1 ÷ after 1, the countdown off',
+      'JS heap after three forced GCs after 20 open/leave rounds of level 1 ÷ after 1; before them a question played, the next one’s countdown run out, then the countdown off',
     reference: '–',
     goal: '≤ 1.05×',
     value: (f) => f.memory?.ratio,

@@ -29,13 +29,20 @@ async function measureAll(browser, site) {
   const reports = [];
   const interactions = [];
   const results = {};
+  const failed = [];
   for (const figure of figures) {
     console.error(`measuring ${figure.id}…`);
-    const { app, reference } = await runFigure(figure, { browser, site, runs: RUNS });
-    for (const run of app) interactions.push(...(run.interactions ?? []));
-    const report = figure.report(app, reference, site);
-    results[figure.id] = report.figures;
-    reports.push(report);
+    try {
+      const { app, reference } = await runFigure(figure, { browser, site, runs: RUNS });
+      for (const run of app) interactions.push(...(run.interactions ?? []));
+      const report = figure.report(app, reference, site);
+      results[figure.id] = report.figures;
+      reports.push(report);
+    } catch (error) {
+      // One figure that cannot be measured (a page that never got ready) leaves the others standing.
+      failed.push(figure.id);
+      reports.push({ rows: [[`${figure.id}: not measured`, error.message]] });
+    }
   }
   if (interactions.length > 0) {
     const report = reportInteractions(interactions);
@@ -64,7 +71,7 @@ async function measureAll(browser, site) {
 
   const file = saveResults('bench', {
     date: started.toISOString(),
-    complete: figures.length === FIGURES.length,
+    complete: figures.length === FIGURES.length && failed.length === 0,
     root: ROOT,
     chromium: browser.version(),
     runs: RUNS,
