@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { serveStatic } from './server';
+import { startServer } from '../scripts/serve.mjs';
 
 /** What the build in dist/ is made from: a change to any of these makes it stale. */
 const SOURCES = [
@@ -38,15 +38,16 @@ function staleBuild(): string | undefined {
   return changed && `${changed.path} changed after the build in dist/`;
 }
 
-// One server for the built app, shared by every browser test file. The tests run on a build of the
-// sources as they are now, never on an older one.
+// One server for the built app, shared by every browser test file: the server of `npm start`, with the
+// production headers and caching. The tests run on a build of the sources as they are now, never on an
+// older one.
 export default async function setup(project: TestProject) {
   const reason = staleBuild();
   if (reason) {
     console.log(`${reason}: building the app first`);
     execSync('npm run build', { stdio: 'inherit' });
   }
-  const server = await serveStatic('dist');
+  const server = await startServer({ root: 'dist' });
   project.provide('baseUrl', server.url);
   return () => server.close();
 }

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SiteServer, startServer } from '../scripts/serve.mjs';
 import { closePhone, launchBrowser, openPhone, type Phone } from './helpers';
 import { tapAnswer } from './play';
 import { correctAnswerId, questionAt, scoreRecord, storageWith } from './records';
 import { selectTab, TABS } from './screen';
-import { type StaticServer, serveStatic } from './server';
 
-// The app is served by a server of this file's own, so that it can be taken away: after the first visit
-// nothing may come from the network any more.
+// The app is served by a server of this file's own (the production one), so that it can be taken away:
+// after the first visit nothing may come from the network any more.
 
 const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
 
@@ -40,12 +40,12 @@ async function waitForController(page: Page): Promise<void> {
 }
 
 let browser: Browser;
-let server: StaticServer;
+let server: SiteServer;
 let emptyRoot: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await serveStatic('dist');
+  server = await startServer({ root: 'dist' });
   emptyRoot = mkdtempSync(join(tmpdir(), 'trevanto-offline-'));
 });
 

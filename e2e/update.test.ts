@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SiteServer, startServer } from '../scripts/serve.mjs';
 import {
   closePhone,
   launchBrowser,
@@ -16,17 +17,17 @@ import {
 import { tapAnswer } from './play';
 import { answered, correctAnswerId, scoreRecord, settingsRecord, storageWith } from './records';
 import { screenshot } from './screen';
-import { type StaticServer, serveStatic } from './server';
 
 // Two builds of the app: the one in dist/, and a second one built here that differs in its code, so that
-// its service worker precaches other files and installs as a new version. One server of this file's own
-// serves the first, then the second, as a web host does when a new version is put online.
+// its service worker precaches other files and installs as a new version. One server of this file's own (the
+// production one, with its caching) serves the first, then the second, as a web host does when a new
+// version is put online.
 
 const MESSAGE =
   'Diese Anwendung wurde gerade erfolgreich auf die neueste Version aktualisiert. Jetzt neu laden?';
 
 let browser: Browser;
-let server: StaticServer;
+let server: SiteServer;
 let secondBuild: string;
 
 /** The path of the app's script that a build's page loads; it names the build. */
@@ -45,7 +46,7 @@ beforeAll(async () => {
   });
   expect(scriptOf(secondBuild)).not.toBe(scriptOf('dist'));
   browser = await launchBrowser();
-  server = await serveStatic('dist');
+  server = await startServer({ root: 'dist' });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,48 +1,18 @@
-// Runs Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) against the app as `npm start` serves it,
-// in Debian's Chromium (CHROME_PATH), and prints the four category scores, the largest contentful paint
-// and every audit that scores below 0.9. It reports, it never fails on a figure.
-// PORT sets the server's port (4194 unless told), CHROME_PATH another browser.
+// Runs Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) against the built app on the site's own
+// server (scripts/serve.mjs), in the Chromium that scripts/chromium.mjs finds (CHROMIUM_PATH, or
+// `chromium` on PATH), and prints the four category scores, the largest contentful paint and every audit
+// that scores below 0.9. It reports, it never fails on a figure. DIST_DIR serves another build; PORT sets
+// the server's port (a free one unless told). `npm run lighthouse` builds dist/ first.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { chromiumPath } from './chromium.mjs';
+import { startServer } from './serve.mjs';
 
-const PORT = Number(process.env.PORT ?? 4194);
-const URL = `http://localhost:${PORT}/`;
-const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const PASSING = 0.9;
-const SERVER_WAIT_MS = 120_000;
-
-/** `npm start` (build, then serve dist/) in a process group of its own, so that it can be stopped whole. */
-function startServer() {
-  const server = spawn('npm', ['start'], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const exited = new Promise((_, fail) =>
-    server.on('exit', (code) => fail(new Error(`npm start ended (${code}) before it served ${URL}`))),
-  );
-  return { server, exited };
-}
-
-async function untilServed(exited) {
-  const deadline = Date.now() + SERVER_WAIT_MS;
-  const answered = async () => {
-    while (Date.now() < deadline) {
-      try {
-        if ((await fetch(URL)).ok) return;
-      } catch {
-        // Not listening yet: the build is still running.
-      }
-      await new Promise((done) => setTimeout(done, 250));
-    }
-    throw new Error(`${URL} did not answer within ${SERVER_WAIT_MS / 1000} s`);
-  };
-  await Promise.race([answered(), exited]);
-}
 
 /** Lighthouse's own command line, which starts and stops the browser; its report as JSON on stdout. */
-function runLighthouse() {
+function runLighthouse(url) {
   const bin = join(
     dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')),
     'cli/index.js',
@@ -51,13 +21,13 @@ function runLighthouse() {
     process.execPath,
     [
       bin,
-      URL,
+      url,
       '--output=json',
       '--output-path=stdout',
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { env: { ...process.env, CHROME_PATH }, stdio: ['ignore', 'pipe', 'inherit'] },
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const chunks = [];
   run.stdout.on('data', (chunk) => chunks.push(chunk));
@@ -73,11 +43,13 @@ function runLighthouse() {
 const score = (value) => (value === null || value === undefined ? '–' : value.toFixed(2));
 
 async function main() {
-  const { server, exited } = startServer();
-  exited.catch(() => {});
+  const server = await startServer({
+    root: process.env.DIST_DIR ?? 'dist',
+    port: Number(process.env.PORT ?? 0),
+    host: 'localhost',
+  });
   try {
-    await untilServed(exited);
-    const lhr = await runLighthouse();
+    const lhr = await runLighthouse(`${server.url}/`);
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, ${lhr.environment.hostUserAgent}`);
     console.log(
       `${lhr.finalDisplayedUrl}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling\n`,
@@ -105,11 +77,7 @@ async function main() {
         `  ${score(audit.score)}  ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
       );
   } finally {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // Already gone.
-    }
+    await server.close();
   }
 }
 

@@ -1,14 +1,12 @@
-// Serves the built app from dist/ on localhost (port 4173, or $PORT; 0 takes a free one) with the
-// headers a production host sends, text gzipped, and prints its address. The README shows the same for
-// nginx.
+// The one server for the built site: `npm start`, the bench, Lighthouse and the browser tests all serve
+// through it, with the headers a production host sends (the README shows the same for nginx). Run
+// directly, it serves dist/ on localhost (port 4173, or $PORT; 0 takes a free one) and prints its address.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
-const ROOT = resolve('dist');
-const port = Number(process.env.PORT ?? 4173);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,39 +20,61 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The policy of the built page's meta tag, the hashes of its inline boot script and stylesheet included. */
-function pagePolicy() {
-  const page = readFileSync(join(ROOT, 'index.html'), 'utf8');
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
-  if (!policy) throw new Error('dist/index.html has no Content-Security-Policy meta tag');
+/** Text is sent gzipped to a browser that accepts it; pictures other than SVG are compressed already. */
+const compressible = (type) => /^(text\/|image\/svg|application\/(json|manifest\+json))/.test(type);
+
+/** The paths that answer the app's page. Deeper, its relative addresses would point nowhere. */
+const PAGE_PATHS = new Set(['/', '/index.html']);
+
+// The app uses none of the features this turns off.
+const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/** A folder without a page serves nothing that runs. */
+const NO_PAGE_POLICY = "default-src 'none'";
+
+/**
+ * The policy of the meta tag of the folder's index.html (the hashes of its inline boot script and
+ * stylesheet change with every build, so it is read from the build), or undefined when there is no page.
+ */
+export function pagePolicy(root) {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return undefined;
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+    readFileSync(page, 'utf8'),
+  )?.[1];
+  if (!policy) throw new Error(`${page} has no Content-Security-Policy meta tag`);
   return policy.replaceAll('&#39;', "'").replaceAll('&quot;', '"');
 }
 
-if (!existsSync(join(ROOT, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
-
-/** Sent with every answer. The app uses none of the features the permissions policy turns off. */
-const SECURITY = {
-  'Content-Security-Policy': pagePolicy(),
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': [
-    'accelerometer',
-    'camera',
-    'display-capture',
-    'geolocation',
-    'gyroscope',
-    'hid',
-    'magnetometer',
-    'microphone',
-    'midi',
-    'payment',
-    'serial',
-    'usb',
-    'xr-spatial-tracking',
-  ]
-    .map((feature) => `${feature}=()`)
-    .join(', '),
-};
+/**
+ * Sent with every answer. frame-ancestors works in a header only (a meta tag may not carry it); browsers
+ * ignore Strict-Transport-Security on plain http, so a local server may send it too.
+ */
+function securityHeaders(policy) {
+  return {
+    'Content-Security-Policy': `${policy ?? NO_PAGE_POLICY}; frame-ancestors 'none'`,
+    'Strict-Transport-Security': 'max-age=31536000',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
 
 /**
  * Files under assets/ carry a hash of their content in their name, so a browser may keep them for good.
@@ -64,67 +84,125 @@ const SECURITY = {
 const cacheControl = (path) =>
   path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-/** Text is sent gzipped to a browser that accepts it; pictures are compressed already. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-
-/** The gzipped text of each file content sent so far, by the content's hash. */
-const gzipped = new Map();
-
-/** The file of dist/ that answers a request path; a path without an extension is a navigation. */
-function fileFor(path) {
-  const file = normalize(join(ROOT, path));
-  if (file !== ROOT && !file.startsWith(ROOT + sep)) return undefined;
-  if (existsSync(file) && statSync(file).isFile()) return { file, path };
-  if (extname(path) === '') return { file: join(ROOT, 'index.html'), path: '/index.html' };
-  return undefined;
+/** The file of the root that answers a request path, or undefined. */
+function fileFor(root, path) {
+  const file = normalize(join(root, PAGE_PATHS.has(path) ? 'index.html' : path));
+  if (!file.startsWith(root + sep)) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
-const server = createServer((request, response) => {
-  for (const [name, value] of Object.entries(SECURITY)) response.setHeader(name, value);
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    return;
-  }
-  let path;
-  try {
-    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    response.writeHead(400).end();
-    return;
-  }
-  const found = fileFor(path);
-  if (!found) {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
-    response.end(request.method === 'HEAD' ? undefined : 'Not found\n');
-    return;
-  }
-  const file = readFileSync(found.file);
-  const hash = createHash('sha1').update(file).digest('base64url');
-  const compressible = COMPRESSED.has(extname(found.file));
-  const gzip = compressible && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-  if (gzip && !gzipped.has(hash)) gzipped.set(hash, gzipSync(file, { level: 9 }));
-  const body = gzip ? gzipped.get(hash) : file;
-  // Each encoding of a file is a version of its own for the browser's cache.
-  const etag = `"${hash}${gzip ? '-gzip' : ''}"`;
-  const headers = {
-    'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(found.path),
-    ETag: etag,
-    ...(compressible && { Vary: 'Accept-Encoding' }),
-    ...(gzip && { 'Content-Encoding': 'gzip' }),
-  };
-  if (request.headers['if-none-match'] === etag) {
-    response.writeHead(304, headers).end();
-    return;
-  }
-  response.writeHead(200, { ...headers, 'Content-Length': body.length });
-  response.end(request.method === 'HEAD' ? undefined : body);
-});
+/**
+ * Serves a built site from `root` on `host`:`port` (0 takes a free one). Options for the bench and the
+ * tests:
+ * - `routes`: request paths answered by a function instead of (or before) the root's file. It may return
+ *   `{ body, type?, headers? }`, served like a file at that path (`headers` replace the server's own); `{ status }`, a bare error answer; or nothing, and
+ *   the file is served as usual, once the function's promise has settled (a delayed file).
+ * - `onSent`: called with every answer's path, status, content (before gzip, empty for a 304) and the
+ *   number of body bytes sent.
+ * Returns the URL (no trailing slash), `setRoot` to serve another folder from now on, and `close`.
+ */
+export async function startServer({ root = 'dist', port = 0, host = '127.0.0.1', routes = {}, onSent } = {}) {
+  let base = resolve(root);
+  if (!existsSync(join(base, 'index.html')))
+    throw new Error(`${base} holds no built app: run \`npm run build\` first`);
+  let security = securityHeaders(pagePolicy(base));
+  /** The gzipped text of each content sent so far, by the content's hash. */
+  const gzipped = new Map();
 
-server.on('error', (error) => {
-  console.error(`Cannot serve on port ${port}: ${error.message}`);
-  process.exit(1);
-});
-server.listen(port, 'localhost', () => {
-  console.log(`Trevanto is served at http://localhost:${server.address().port}/`);
-});
+  const send = (request, response, path, content, type, extraHeaders = {}) => {
+    const hash = createHash('sha1').update(content).digest('base64url');
+    const textual = compressible(type);
+    const gzip = textual && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    if (gzip && !gzipped.has(hash)) gzipped.set(hash, gzipSync(content, { level: 9 }));
+    const body = gzip ? gzipped.get(hash) : content;
+    // Each encoding of a file is a version of its own for the browser's cache.
+    const etag = `"${hash}${gzip ? '-gzip' : ''}"`;
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(path),
+      ETag: etag,
+      ...(textual && { Vary: 'Accept-Encoding' }),
+      ...(gzip && { 'Content-Encoding': 'gzip' }),
+      ...extraHeaders,
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      onSent?.({ path, status: 304, content: Buffer.alloc(0), bytes: 0 });
+      return;
+    }
+    const head = request.method === 'HEAD';
+    response.writeHead(200, { ...headers, 'Content-Length': body.length });
+    response.end(head ? undefined : body);
+    onSent?.({ path, status: 200, content, bytes: head ? 0 : body.length });
+  };
+
+  const fail = (request, response, path, status) => {
+    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+    const text = status === 404 ? 'Not found\n' : '';
+    response.end(request.method === 'HEAD' ? undefined : text);
+    onSent?.({ path, status, content: Buffer.alloc(0), bytes: 0 });
+  };
+
+  const answer = async (request, response) => {
+    for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const routed = await routes[path]?.(request);
+    if (routed && 'status' in routed) return fail(request, response, path, routed.status);
+    if (routed) {
+      const content = Buffer.isBuffer(routed.body) ? routed.body : Buffer.from(routed.body);
+      const type = routed.type ?? TYPES[extname(path)] ?? TYPES['.html'];
+      return send(request, response, path, content, type, routed.headers);
+    }
+    const file = fileFor(base, path);
+    if (!file) return fail(request, response, path, 404);
+    send(request, response, path, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream');
+  };
+
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error) => {
+      console.error(error);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  await new Promise((listening, failed) => {
+    server.once('error', failed);
+    server.listen(port, host, () => listening());
+  });
+  const address = server.address();
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${host === 'localhost' ? host : shownHost}:${address.port}`,
+    port: address.port,
+    setRoot(next) {
+      base = resolve(next);
+      security = securityHeaders(pagePolicy(base));
+    },
+    close() {
+      // A delayed answer still open must not hold the close up.
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(() => closed()));
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 4173);
+  startServer({ root: 'dist', port, host: 'localhost' }).then(
+    (server) => console.log(`Trevanto is served at ${server.url}/`),
+    (error) => {
+      console.error(error.code ? `Cannot serve on port ${port}: ${error.message}` : error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,62 @@
+// The first tap on an answer, a player's pause after question 1 came: the touch → the frame after the
+// page's DOM first changed.
+
+import {
+  inPage,
+  interactionsOf,
+  openPhone,
+  PLAYER,
+  sleep,
+  takeEvents,
+  tap,
+  untilReady,
+} from '../devtools.mjs';
+import { armFeedback } from '../probes.mjs';
+import { FIRST_LOOK_MS } from '../settings.mjs';
+import { median, ms } from '../stats.mjs';
+import { tapLevelOne } from './levelTap.mjs';
+
+/** On an open page: the touch on `selector` → the DOM's first change, and → the frame after it (ms). */
+export async function tapFeedback(cdp, selector, options) {
+  await inPage(cdp, `(${armFeedback})()`);
+  await tap(cdp, selector, options);
+  return inPage(cdp, 'window.__feedback');
+}
+
+export default {
+  id: 'answerTap',
+  kind: 'series',
+
+  async measure({ browser, url }) {
+    const phone = await openPhone(browser);
+    try {
+      await phone.page.goto(url);
+      await untilReady(phone.cdp);
+      await sleep(FIRST_LOOK_MS);
+      await tapLevelOne(phone.cdp);
+      const feedback = await tapFeedback(phone.cdp, '#answerlist li:nth-child(2) button', PLAYER);
+      await sleep(FIRST_LOOK_MS);
+      return {
+        values: { 'answer tap → frame': feedback.tapToFrame, 'answer tap → change': feedback.tapToChange },
+        interactions: interactionsOf(await takeEvents(phone.cdp)),
+      };
+    } finally {
+      await phone.close();
+    }
+  },
+
+  report(app) {
+    const frames = app.map((run) => run.values['answer tap → frame']);
+    const changes = app.map((run) => run.values['answer tap → change']);
+    const figures = { frame: median(frames), change: median(changes) };
+    return {
+      figures,
+      rows: [
+        [
+          'first tap on an answer → frame after the DOM changed (median)',
+          `${ms(figures.frame)} (max ${ms(Math.max(...frames))}), changed at ${ms(figures.change)}`,
+        ],
+      ],
+    };
+  },
+};

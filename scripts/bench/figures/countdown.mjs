@@ -1,0 +1,82 @@
+// The countdown: level 1's second question runs one from 20 s down to its expiry after 21 s. Each change
+// of its text and the expiry are compared with the second they belong to.
+
+import {
+  inPage,
+  interactionsOf,
+  openPhone,
+  PLAYER,
+  sleep,
+  takeEvents,
+  tap,
+  untilInPage,
+  untilOnScreen,
+  untilReady,
+  within,
+} from '../devtools.mjs';
+import { watchCountdown } from '../probes.mjs';
+import { FIRST_LOOK_MS, FIRST_QUESTION } from '../settings.mjs';
+import { mean, ms } from '../stats.mjs';
+import { tapLevelOne } from './levelTap.mjs';
+
+/** The correct answer of level 1's first question. */
+export const CORRECT = FIRST_QUESTION.answers.find((answer) => answer.value === 1).answer_id;
+
+export default {
+  id: 'countdown',
+  kind: 'once',
+
+  async measure({ browser, url }) {
+    const phone = await openPhone(browser);
+    const { cdp } = phone;
+    try {
+      await phone.page.goto(url);
+      await untilReady(cdp);
+      await sleep(FIRST_LOOK_MS);
+      await tapLevelOne(cdp);
+      await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
+      await untilOnScreen(cdp, '#next');
+      await inPage(cdp, `(${watchCountdown})()`);
+      await tap(cdp, '#next', PLAYER);
+      await within(untilInPage(cdp, 'window.__expired'), 40_000, 'the countdown did not expire');
+      const { ticks, expired, timer } = await inPage(
+        cdp,
+        '({ ticks: window.__ticks, expired: window.__expired, timer: window.__bench.intervals.at(-1) })',
+      );
+      // The k-th change of the text ("19s" for k = 1 … "0s" for k = 20, the expiry for 21) against
+      // start + k × 1000 ms, the start being the moment the repeating timer was set.
+      const shown = [...ticks.slice(1).map((tick) => tick.at), expired];
+      const late = (at, i) => Math.abs(at - timer.started - (i + 1) * 1000);
+      const deviations = shown.map(late);
+      const fired = timer.fired.slice(0, 21).map(late);
+      return {
+        values: {
+          'countdown max': Math.max(...deviations),
+          'countdown mean': mean(deviations),
+          'timer tasks max': Math.max(...fired),
+          'timer tasks mean': mean(fired),
+        },
+        changes: shown.length,
+        interactions: interactionsOf(await takeEvents(cdp)),
+      };
+    } finally {
+      await phone.close();
+    }
+  },
+
+  report([{ values, changes }]) {
+    return {
+      figures: { max: values['countdown max'], mean: values['countdown mean'] },
+      rows: [
+        [
+          `countdown text over 21 s (${changes} changes)`,
+          `max ${ms(values['countdown max'])}, mean ${ms(values['countdown mean'])}`,
+        ],
+        [
+          'countdown timer tasks themselves',
+          `max ${ms(values['timer tasks max'])}, mean ${ms(values['timer tasks mean'])}`,
+        ],
+      ],
+    };
+  },
+};

@@ -1,0 +1,80 @@
+// The level tap: a touch on level 1 of a fresh page, its first screen ready and looked at → question 1 on
+// the screen, one frame; and the tap's worst interaction (Event Timing). Against a plain page that swaps
+// in the same question with no slide.
+
+import {
+  inPage,
+  interactionsOf,
+  openPhone,
+  sleep,
+  takeEvents,
+  tap,
+  untilReady,
+  within,
+} from '../devtools.mjs';
+import { armLevelTap } from '../probes.mjs';
+import { PLAIN_PATH } from '../reference.mjs';
+import { FIRST_LOOK_MS, FIRST_QUESTION, PLAYER_PAUSE_MS } from '../settings.mjs';
+import { each, median, ms } from '../stats.mjs';
+
+/** On a page whose first screen is ready: ms from the touch on level 1 to question 1 shown, one frame. */
+export async function tapLevelOne(cdp) {
+  await inPage(cdp, `(${armLevelTap})(${JSON.stringify(FIRST_QUESTION.question)})`);
+  await tap(cdp, '#start_level1');
+  return within(inPage(cdp, 'window.__levelTap'), 60_000, 'question 1 was not on the screen');
+}
+
+export default {
+  id: 'levelTap',
+  kind: 'pairs',
+  reference: PLAIN_PATH,
+
+  async measure({ browser, url }) {
+    const phone = await openPhone(browser);
+    try {
+      await phone.page.goto(url);
+      await untilReady(phone.cdp);
+      const { pictures } = await inPage(phone.cdp, 'window.__bench');
+      await sleep(FIRST_LOOK_MS);
+      await takeEvents(phone.cdp);
+      const time = await tapLevelOne(phone.cdp);
+      // The entry of the tap's last event comes with the frame after it.
+      await sleep(PLAYER_PAUSE_MS);
+      const interactions = interactionsOf(await takeEvents(phone.cdp));
+      const worst = Math.max(0, ...interactions.map((entry) => entry.duration));
+      return { values: { 'level tap': time, 'worst interaction': worst }, interactions, pictures };
+    } finally {
+      await phone.close();
+    }
+  },
+
+  report(app, reference) {
+    const of = (runs, name) => runs.map((run) => run.values[name]);
+    const tapApp = of(app, 'level tap');
+    const tapReference = of(reference, 'level tap');
+    const worstApp = of(app, 'worst interaction');
+    const worstReference = of(reference, 'worst interaction');
+    const figures = {
+      app: median(tapApp),
+      reference: median(tapReference),
+      worstApp: median(worstApp),
+      worstReference: median(worstReference),
+    };
+    figures.ratio = figures.app / figures.reference;
+    figures.worstRatio = figures.worstApp / figures.worstReference;
+    // Each run's worst interaction, and their median like every other figure of the pairs; the largest of
+    // all the runs is printed too, for it is the one a single hiccup of the machine decides.
+    const worst = (values) => `${ms(median(values))} (${each(values)}; largest ${ms(Math.max(...values))})`;
+    return {
+      figures,
+      rows: [
+        ['level tap → question 1 on the screen, one frame (median)', `${ms(figures.app)} (${each(tapApp)})`],
+        ['  plain page, no slide (median)', `${ms(figures.reference)} (${each(tapReference)})`],
+        ['  level tap ÷ plain page', figures.ratio.toFixed(2)],
+        ['worst interaction of the level tap (Event Timing, median)', worst(worstApp)],
+        ['  plain page (median)', worst(worstReference)],
+        ['  worst interaction ÷ plain page', figures.worstRatio.toFixed(2)],
+      ],
+    };
+  },
+};

@@ -1,0 +1,137 @@
+// Heap and DOM over rounds of opening level 1 and leaving it, the countdown off so that the way back
+// shows at once; then the same level tap once the code behind it has run twenty times. Only DevTools
+// reaches into the page: the test tool's own script would be weighed as the app's (about 1.3 MB of it).
+
+import {
+  heapAndNodes,
+  heapParts,
+  interactionsOf,
+  openPhone,
+  PLAYER,
+  sleep,
+  takeEvents,
+  tap,
+  untilInPage,
+  untilOnScreen,
+  untilReady,
+  within,
+} from '../devtools.mjs';
+import { FIRST_LOOK_MS, MEMORY_FROM_ROUND, MEMORY_ROUNDS } from '../settings.mjs';
+import { kb, ms } from '../stats.mjs';
+import { tapFeedback } from './answerTap.mjs';
+import { CORRECT } from './countdown.mjs';
+import { tapLevelOne } from './levelTap.mjs';
+
+async function openLevel(cdp) {
+  await tap(cdp, '#start_level1', PLAYER);
+  await untilOnScreen(cdp, '#answerlist li button');
+}
+
+async function leaveLevel(cdp) {
+  await tap(cdp, '#navigationBackButton', PLAYER);
+  await untilInPage(cdp, "!document.getElementById('question')");
+}
+
+const percent = (before, after) => {
+  const growth = (after - before) / before;
+  return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
+};
+
+export default {
+  id: 'memory',
+  kind: 'once',
+
+  async measure({ browser, url }) {
+    const phone = await openPhone(browser);
+    const { cdp } = phone;
+    try {
+      await phone.page.goto(url);
+      await untilReady(cdp);
+      await sleep(FIRST_LOOK_MS);
+      // A player's first visit of level 1 before the rounds: a question answered, the next one's countdown
+      // run out. Its code has run once when round 1 is weighed.
+      await tapLevelOne(cdp);
+      await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
+      await untilOnScreen(cdp, '#next');
+      await tap(cdp, '#next', PLAYER);
+      await within(untilOnScreen(cdp, '#points_mask'), 40_000, 'the countdown did not expire');
+      await leaveLevel(cdp);
+      await tap(cdp, '#tab_settings', PLAYER);
+      await tap(cdp, '#settingsTimer', PLAYER);
+      await tap(cdp, '#tab_levels', PLAYER);
+      const interactions = [];
+      const after = {};
+      for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {
+        await openLevel(cdp);
+        await leaveLevel(cdp);
+        if (round === 1 || round === MEMORY_FROM_ROUND || round === MEMORY_ROUNDS) {
+          await sleep(FIRST_LOOK_MS);
+          // The bench's own records leave the page before it is weighed.
+          interactions.push(...interactionsOf(await takeEvents(cdp)));
+          after[round] = { ...(await heapAndNodes(cdp)), ...(await heapParts(cdp)) };
+        }
+      }
+      const warmTap = await tapFeedback(cdp, '#start_level1');
+      await untilOnScreen(cdp, '#answerlist li button');
+      await sleep(FIRST_LOOK_MS);
+      interactions.push(...interactionsOf(await takeEvents(cdp)));
+      const perRound = (key) =>
+        (after[MEMORY_ROUNDS][key] - after[MEMORY_FROM_ROUND][key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
+      return {
+        values: {
+          'heap ratio': after[MEMORY_ROUNDS].heap / after[1].heap,
+          'growth a round': perRound('heap'),
+          'warm level tap → frame': warmTap.tapToFrame,
+        },
+        after,
+        perRound: { objects: perRound('objects'), code: perRound('code'), native: perRound('native') },
+        warmTap,
+        interactions,
+      };
+    } finally {
+      await phone.close();
+    }
+  },
+
+  report([{ values, after, perRound, warmTap }]) {
+    const once = after[1];
+    const last = after[MEMORY_ROUNDS];
+    const figures = {
+      ratio: values['heap ratio'],
+      growth: values['growth a round'],
+      nodesOnce: once.nodes,
+      nodesLast: last.nodes,
+    };
+    const round = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+    return {
+      figures,
+      rows: [
+        [
+          `tap on a level button after ${MEMORY_ROUNDS} visits → frame`,
+          `${ms(warmTap.tapToFrame)} (changed at ${ms(warmTap.tapToChange)})`,
+        ],
+        [
+          `JS heap after 1 / ${MEMORY_ROUNDS} rounds of level 1, ÷`,
+          `${kb(once.heap)} / ${kb(last.heap)}, ${figures.ratio.toFixed(3)}`,
+        ],
+        [`  growth a round, rounds ${MEMORY_FROM_ROUND} to ${MEMORY_ROUNDS}`, round(figures.growth)],
+        // What grows, from heap snapshots: the script's objects are what the app keeps; compiled code grows
+        // as the engine optimizes functions that have run often enough, and the browser's records are
+        // outside the JS heap.
+        [
+          '  a round in snapshots: script objects; code; browser records',
+          `${round(perRound.objects)}; ${round(perRound.code)}; ${round(perRound.native)}`,
+        ],
+        [
+          `  heap snapshot: script objects after 1 / ${MEMORY_ROUNDS}`,
+          `${kb(once.objects)} / ${kb(last.objects)} (${percent(once.objects, last.objects)})`,
+        ],
+        [
+          '  heap snapshot: compiled code; browser records',
+          `${kb(once.code)} / ${kb(last.code)} (${percent(once.code, last.code)}); ${kb(once.native)} / ${kb(last.native)} (${percent(once.native, last.native)})`,
+        ],
+        [`DOM elements after 1 / ${MEMORY_ROUNDS} rounds`, `${once.nodes} / ${last.nodes}`],
+      ],
+    };
+  },
+};

@@ -1,0 +1,188 @@
+// The bench's probes: functions that run in the page, passed to it as source. Each notes its moments
+// with performance.now() in the page, so that no round trip to the bench is counted.
+
+/**
+ * Installed before any script of the page. Notes when the first screen is ready for a tap: all eight
+ * level pictures visible on the screen, loaded and decoded, and then a task posted from an animation
+ * frame has run (so the frame is painted and the main thread is free). Collects the page's Event Timing
+ * entries, and the countdown's timer tasks.
+ */
+export function instrument(buttons) {
+  let readyNow;
+  window.__bench = { ready: null, pictures: [], events: [], intervals: [] };
+  window.__whenReady = new Promise((done) => {
+    readyNow = done;
+  });
+  // The countdown's repeating timer: when it was started and when each of its tasks ran.
+  const setInterval = window.setInterval;
+  window.setInterval = function (task, delay, ...rest) {
+    if (delay !== 1000 || typeof task !== 'function') return setInterval.call(this, task, delay, ...rest);
+    const timer = { started: performance.now(), fired: [] };
+    window.__bench.intervals.push(timer);
+    const run = function (...args) {
+      timer.fired.push(performance.now());
+      return task.apply(this, args);
+    };
+    return setInterval.call(this, run, delay, ...rest);
+  };
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  window.__onScreen = onScreen;
+  const shown = () => {
+    const images = buttons.map((selector) => document.querySelector(`${selector} img`));
+    return images.every((image) => image?.complete && image.naturalWidth > 0 && onScreen(image))
+      ? images
+      : null;
+  };
+  // The app may replace the pictures while they decode: then it starts over with the new ones.
+  const still = (images) =>
+    images.every((image) => image.isConnected) && shown()?.every((image, i) => image === images[i]);
+  const frame = () => {
+    const images = shown();
+    if (!images) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    Promise.all(images.map((image) => image.decode().catch(() => {}))).then(() =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (!still(images)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          window.__bench.ready = performance.now();
+          window.__bench.pictures = images.map((image) => {
+            const box = image.getBoundingClientRect();
+            return { width: box.width, height: box.height };
+          });
+          readyNow();
+        };
+        channel.port2.postMessage(null);
+      }),
+    );
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__bench.events.push({
+        name: entry.name,
+        interactionId: entry.interactionId,
+        duration: entry.duration,
+        work: entry.processingEnd - entry.startTime,
+        delay: entry.processingStart - entry.startTime,
+        processing: entry.processingEnd - entry.processingStart,
+        target: entry.target?.closest?.('[id]')?.id ?? entry.target?.nodeName ?? '',
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * Resolves with the time from the touch to the task after the first animation frame at which the
+ * question panel shows question 1 and the answer list four rows on the screen.
+ */
+export function armLevelTap(question) {
+  window.__levelTap = new Promise((done) => {
+    let touched = null;
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        touched = event.timeStamp;
+      },
+      { capture: true, once: true, passive: true },
+    );
+    const questionShown = () => {
+      const panel = document.getElementById('question_panel');
+      const rows = [...(document.getElementById('answerlist')?.children ?? [])];
+      return (
+        panel?.textContent?.includes(question) &&
+        window.__onScreen(panel) &&
+        rows.filter((row) => window.__onScreen(row)).length >= 4
+      );
+    };
+    const frame = () => {
+      if (touched === null || !questionShown()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - touched);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Resolves with the time from the tap's first event to the animation frame after the DOM first changed. */
+export function armFeedback() {
+  window.__feedback = new Promise((done) => {
+    let tapped = null;
+    const note = (event) => {
+      if (tapped === null) tapped = event.timeStamp;
+    };
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
+      document.addEventListener(type, note, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapped === null) return;
+      observer.disconnect();
+      const changed = performance.now();
+      requestAnimationFrame(() =>
+        done({ tapToChange: changed - tapped, tapToFrame: performance.now() - tapped }),
+      );
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+/**
+ * Records the countdown's texts with their times, from the first "20s" on, and the moment its expiry
+ * shows the points mask.
+ */
+export function watchCountdown() {
+  window.__ticks = [];
+  window.__expired = null;
+  const record = () => {
+    const text = document.getElementById('timer')?.textContent?.trim() ?? '';
+    const ticks = window.__ticks;
+    if (ticks.length === 0 ? text === '20s' : text !== ticks.at(-1).text)
+      ticks.push({ text, at: performance.now() });
+    const mask = document.getElementById('points_mask');
+    if (ticks.at(-1)?.text === '0s' && mask && !mask.classList.contains('ui-hidden') && !window.__expired)
+      window.__expired = performance.now();
+  };
+  new MutationObserver(record).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+}
+
+/** A fixed piece of script work; its time tells a busy machine from a slower app. */
+export function machineWork() {
+  const started = performance.now();
+  const values = [];
+  let sum = 0;
+  for (let i = 0; i < 200_000; i += 1) {
+    values.push((i * 7919) % 1000);
+    sum += Math.sqrt(i);
+  }
+  values.sort((a, b) => a - b);
+  return performance.now() - started + (sum > 0 && values.length > 0 ? 0 : 1);
+}

@@ -1,0 +1,58 @@
+// `npm run bench:readme`: writes the goals table (goals.mjs) into README.md between its two markers, with
+// the figures of the latest whole runs of the bench on dist/ (BENCH_README_RUNS, 3 unless told), kept in
+// bench-results/.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { GOALS, rangeOver } from './goals.mjs';
+import { latestRuns, RESULTS_DIR } from './results.mjs';
+
+const README = 'README.md';
+const START = '<!-- bench:goals -->';
+const END = '<!-- /bench:goals -->';
+const COUNT = Number(process.env.BENCH_README_RUNS ?? 3);
+
+/** A Markdown table, its columns padded as the formatter lays them out. */
+function table(header, rows) {
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
+  const line = (cells) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+/** "missed" in every run, "missed in k of n", or nothing when met in all. */
+function verdict(goal, runs) {
+  if (!goal.met) return '';
+  const missed = runs.filter((run) => !goal.met(goal.value(run.figures))).length;
+  if (missed === 0) return '';
+  return missed === runs.length ? ': missed' : `: missed in ${missed} of ${runs.length}`;
+}
+
+export function goalsTable(runs) {
+  const range = rangeOver(runs.map((run) => run.figures));
+  const checks = runs.flatMap((run) => [run.machineCheck.start, run.machineCheck.end]);
+  const day = runs.at(-1).date.slice(0, 10);
+  const measured = `Measured (${runs.length} ${runs.length === 1 ? 'run' : 'runs'}, ${day}, machine check ${Math.min(...checks).toFixed(0)}–${Math.max(...checks).toFixed(0)} ms)`;
+  return table(
+    ['Figure', 'Definition', 'Reference', 'Goal', measured],
+    GOALS.map((goal) => [
+      goal.figure,
+      goal.definition,
+      goal.reference,
+      goal.goal,
+      `${goal.measured(range)}${verdict(goal, runs)}`,
+    ]),
+  );
+}
+
+const runs = latestRuns(COUNT);
+if (runs.length === 0) {
+  console.error(`No whole run of the bench in ${RESULTS_DIR}: run \`npm run bench\` first.`);
+  process.exit(1);
+}
+const readme = readFileSync(README, 'utf8');
+const from = readme.indexOf(START);
+const to = readme.indexOf(END);
+if (from < 0 || to < from) {
+  console.error(`${README} has no ${START} … ${END} markers for the table.`);
+  process.exit(1);
+}
+writeFileSync(README, `${readme.slice(0, from + START.length)}\n${goalsTable(runs)}\n${readme.slice(to)}`);
+console.log(`${README}: the goals table with the figures of ${runs.length} runs from ${RESULTS_DIR}`);
