@@ -3,14 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  appIdentity,
-  compileEagerly,
-  firstScreen,
-  inBrowserBuild,
-  inlineCritical,
-  PRERENDER_DIR,
-} from './build/plugins.ts';
+import { appIdentity, firstScreen, inBrowserBuild, inlineCritical, PRERENDER_DIR } from './build/plugins.ts';
 import { APP_DESCRIPTION, APP_NAME, THEME_COLOR } from './src/model/AppIdentity.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,7 +19,6 @@ export default defineConfig({
     preact(),
     appIdentity(),
     firstScreen(),
-    compileEagerly(),
     ...VitePWA({
       // A new version waits until the player says yes to the update confirmation.
       registerType: 'prompt',

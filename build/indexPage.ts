@@ -66,23 +66,3 @@ export function withInlineCritical(
   patched = replaceOnce(patched, "style-src 'self'", `style-src 'self' ${styleSources.join(' ')}`.trimEnd());
   return { page: patched, inlined };
 }
-
-/**
- * The page without the tag of the app's script and without its manifest link: it names the script in a
- * meta tag and keeps the link in a template, both before the title, for the boot script to load them
- * when it is time; for a new player that is once the first screen's pictures are on the screen.
- */
-export function withLateStart(page: string): string {
-  const scripts = [...page.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g)];
-  const script = scripts[0];
-  if (scripts.length !== 1 || !script?.[1])
-    throw new Error(`index.html: ${scripts.length} module scripts, the build names exactly one`);
-  const manifest = /<link rel="manifest"[^>]*>/.exec(page)?.[0];
-  if (!manifest) throw new Error('index.html: no manifest link, so the build cannot patch the page');
-  const patched = page.replace(script[0], '').replace(manifest, '');
-  return replaceOnce(
-    patched,
-    '<title>',
-    `<meta name="app-script" content="${script[1]}" />\n    <template id="app-links">${manifest}</template>\n    <title>`,
-  );
-}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { APP_DESCRIPTION, APP_NAME, THEME_COLOR } from '../src/model/AppIdentity.ts';
-import { withFirstScreen, withInlineCritical, withLateStart } from './indexPage.ts';
+import { withFirstScreen, withInlineCritical } from './indexPage.ts';
 
 // The build's own steps, wired together in vite.config.ts.
 
@@ -36,8 +36,8 @@ export function firstScreen(): Plugin {
 /**
  * Puts the boot script and the whole stylesheet into index.html, each allowed by its hash in the CSP, so
  * that the first screen waits for no further request and the parser for no stylesheet. The script runs
- * first in the head: it sets a class on the root element before anything is drawn, and loads the app.
- * It runs after the service worker plugin, which adds the manifest link.
+ * first in the head: it sets a class on the root element before anything is drawn. The CSP's hashes are
+ * the last change to the page, so this runs after every other plugin.
  */
 export function inlineCritical(): Plugin {
   return {
@@ -51,7 +51,7 @@ export function inlineCritical(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const boot = readFileSync(new URL('boot.js', PRERENDER_DIR), 'utf8').trim();
-        const { page, inlined } = withInlineCritical(withLateStart(html), boot, (fileName) => {
+        const { page, inlined } = withInlineCritical(html, boot, (fileName) => {
           const asset = bundle[fileName];
           return asset?.type === 'asset' ? String(asset.source) : undefined;
         });
@@ -59,26 +59,6 @@ export function inlineCritical(): Plugin {
         for (const fileName of inlined) delete bundle[fileName];
         return page;
       },
-    },
-  };
-}
-
-/**
- * Asks V8 to compile every function of the app's script while the script downloads, off the main thread,
- * instead of each one on its first call: the first tap on a level, and the start itself, run without
- * stopping to compile. Browsers without the hint read a comment.
- */
-export function compileEagerly(): Plugin {
-  return {
-    name: 'trevanto-compile-eagerly',
-    apply: 'build',
-    applyToEnvironment: inBrowserBuild,
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
     },
   };
 }

@@ -82,27 +82,6 @@ describe('the first screen drawn into the page', () => {
     await closePhone(phone);
   });
 
-  it("asks for the app's script only once a new player's pictures are painted", async () => {
-    const phone = await startApp(browser);
-    const { page } = phone;
-    const { painted, asked } = await page.evaluate(async () => {
-      // The browser keeps its reports of the largest paint for an observer that asks for them afterwards.
-      const largest = await new Promise<LargestContentfulPaint | undefined>((done) =>
-        new PerformanceObserver((list) =>
-          done(list.getEntries().at(-1) as LargestContentfulPaint | undefined),
-        ).observe({ type: 'largest-contentful-paint', buffered: true }),
-      );
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
-      return {
-        painted: largest?.element instanceof HTMLImageElement ? largest.renderTime : null,
-        asked: performance.getEntriesByName(script)[0]?.startTime ?? null,
-      };
-    });
-    expect(painted).not.toBeNull();
-    expect(asked).toBeGreaterThanOrEqual(painted ?? Number.POSITIVE_INFINITY);
-    await closePhone(phone);
-  });
-
   it.each([
     ['level 1', '#start_level1', '#question_rest', '1 / 26'],
     ['the results tab', '#tab_highscore', '#navigationTitle1', 'Ergebnisse'],

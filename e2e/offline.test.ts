@@ -89,6 +89,21 @@ describe('after the first visit', () => {
     await closePhone(phone);
   });
 
+  it('answers only the site root with the app: a deeper address goes to the server, which has no page there', async () => {
+    server.setRoot('dist');
+    const phone = await openPhone(browser, { serviceWorkers: true });
+    await phone.page.goto(server.url);
+    await waitForController(phone.page);
+    const deeper = await phone.page.goto(`${server.url}/levels/1`);
+    expect(deeper?.status()).toBe(404);
+    expect(await phone.page.goto(`${server.url}/index.html`).then((answer) => answer?.ok())).toBe(true);
+    await phone.page.locator('#start_level1').waitFor();
+    // The server's 404 is the test's own doing.
+    const notFound = phone.problems.findIndex((problem) => problem.includes('404'));
+    if (notFound >= 0) phone.problems.splice(notFound, 1);
+    await closePhone(phone);
+  });
+
   it('starts with the network off, shows every picture of every tab, and level 8 can be played', async () => {
     const phone = await visitThenGoOffline();
     const { page } = phone;

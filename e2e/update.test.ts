@@ -33,7 +33,7 @@ let secondBuild: string;
 /** The path of the app's script that a build's page loads; it names the build. */
 function scriptOf(folder: string): string {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const match = /<meta name="app-script" content="([^"]+)"/.exec(html);
+  const match = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html);
   if (!match?.[1]) throw new Error(`no app script in ${folder}/index.html`);
   return match[1];
 }

@@ -5,10 +5,10 @@ import { Impressum } from '../controller/Impressum';
 import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
+import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/MainScreen';
 import { Play } from '../controller/Play';
 import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
-import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/Screen';
 import { Settings } from '../controller/Settings';
 import { StorageNotice } from '../controller/StorageNotice';
 import { SystemBack } from '../controller/SystemBack';
@@ -181,9 +181,13 @@ export class App {
   }
 }
 
-/** The controllers the main screen shows and drives, taken from the app. */
-export function mainProps(app: App): MainProps {
+/**
+ * The controllers the main screen shows and drives, taken from the app, and whether the first screen's
+ * pictures are on the screen yet.
+ */
+export function mainProps(app: App, firstScreenShown: ReadonlySignal<boolean>): MainProps {
   return {
+    firstScreenShown,
     main: app.main,
     levelSelection: app.levelSelection,
     play: app.play,

@@ -1,5 +1,5 @@
-import '@preact/signals';
 import { registerSW } from 'virtual:pwa-register';
+import { signal } from '@preact/signals';
 import { hydrate, render } from 'preact';
 import '../view/ui/ui.css';
 import '../view/app.css';
@@ -7,6 +7,7 @@ import { Main } from '../view/Main';
 import { App, mainProps } from './App';
 import { browserEnvironment, keepStorage } from './browserEnvironment';
 import { EARLY_TAP } from './earlyTap';
+import { firstScreenShown } from './firstScreen';
 import { followHistory } from './history';
 
 /** How often a running app asks the server for a newer version, besides each return to the foreground. */
@@ -38,50 +39,38 @@ function checkForUpdate(): void {
 
 let updateServiceWorker: (reload?: boolean) => Promise<void> = async () => {};
 
-/**
- * Resolves once the first screen's pictures are in: the page has loaded and every picture is decoded, so
- * the frame that shows them needs nothing more; a task after that lets the frame go first. It waits for
- * no timer or animation frame, so it resolves the same under a test's fake clock and in a hidden tab.
- */
-function firstScreenShown(): Promise<void> {
-  return new Promise((done) => {
-    const afterDecoding = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      channel.port2.postMessage(null);
-    };
-    const decoded = () =>
-      Promise.all([...document.images].map((picture) => picture.decode().catch(() => {}))).then(
-        afterDecoding,
-      );
-    if (document.readyState === 'complete') void decoded();
-    else window.addEventListener('load', () => void decoded(), { once: true });
-  });
-}
-
 function start(firstScreen: HTMLElement | null): void {
   const environment = browserEnvironment(restart);
-  // What the first screen does not show waits until it is there: level 1's file, asked for at start-up,
-  // and the service worker with its copy of the app.
-  const shown = firstScreenShown();
+  // Level 1's file, asked for at start-up, waits until the first screen is on the screen.
+  let showFirstScreen = () => {};
+  const shown = new Promise<void>((done) => {
+    showFirstScreen = done;
+  });
+  const firstScreenOnScreen = signal(false);
   const app = new App({ ...environment, loader: (path) => shown.then(() => environment.loader(path)) });
+  const props = mainProps(app, firstScreenOnScreen);
   const root = document.getElementById('app') as HTMLElement;
   if (firstScreen) {
     // A new player's screen is the one the build drew into the page: the app takes it over as it is, so
     // its pictures stay the elements already loaded and decoded, and it becomes the app's root.
-    hydrate(<Main {...mainProps(app)} />, firstScreen);
+    hydrate(<Main {...props} />, firstScreen);
     root.remove();
     firstScreen.removeAttribute('hidden');
     firstScreen.removeAttribute('aria-hidden');
     firstScreen.id = 'app';
+    void firstScreenShown(firstScreen).then(showFirstScreen);
     actOnEarlyTap();
   } else {
     document.getElementById('first-screen')?.remove();
-    render(<Main {...mainProps(app)} />, root);
+    render(<Main {...props} />, root);
+    void firstScreenShown(root).then(showFirstScreen);
   }
 
   followHistory(app.systemBack);
-  void shown.then(() => registerServiceWorker(app));
+  void shown.then(() => {
+    firstScreenOnScreen.value = true;
+    registerServiceWorker(app);
+  });
   keepStorage();
 }
 
@@ -113,8 +102,8 @@ function registerServiceWorker(app: App): void {
   });
 }
 
-// A new player sees the screen drawn into the page at build time; anyone else, whose levels may differ
-// from a first start's, gets the app's own. The page may load this script before it has arrived whole.
+// The start of a page is told in firstScreen.ts. A new player sees the screen drawn into the page at build
+// time; anyone else, whose levels may differ from a first start's, gets the app's own.
 function startOnPage(): void {
   const firstScreen = document.getElementById('first-screen');
   start(firstScreen && document.documentElement.classList.contains('first-start') ? firstScreen : null);

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { render } from 'preact-render-to-string';
 import { MemoryStorage } from '../store/KeyValueStorage';
 import { Main } from '../view/Main';
@@ -25,5 +26,5 @@ export function firstScreenMarkup(): string {
     now: () => new Date(0),
   });
   // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.
-  return render(<Main {...mainProps(app)} />).replace(/ style="[^"]*"/g, '');
+  return render(<Main {...mainProps(app, signal(false))} />).replace(/ style="[^"]*"/g, '');
 }

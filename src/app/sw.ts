@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The service worker: it keeps a copy of the whole app, every level file and picture included, so that
-// the app works offline from the first visit on, and it answers every navigation with the app's page.
+// the app works offline from the first visit on, and it answers a navigation to the app's page with it.
 import { clientsClaim } from 'workbox-core';
 import {
   addPlugins,
@@ -25,7 +25,11 @@ addPlugins([
 ]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Only the site's root is the app: under a deeper address its relative addresses would all miss, so such a
+// navigation goes to the server, which answers 404.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/(index\.html)?(\?.*)?$/] }),
+);
 
 // The first installed worker takes the open page at once; a later one waits for the player's yes.
 clientsClaim();

@@ -11,8 +11,8 @@ import {
   plotLayout,
   RESERVED_WIDTH,
 } from '../model/ResultFigures';
+import { type MainScreen, TAB_HIGHSCORE } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
-import { type MainScreen, TAB_HIGHSCORE } from './Screen';
 
 /** Level number of the total row and of the diagram of all levels. */
 export const ALL_LEVELS_ROW = LEVELS.length + 1;

@@ -2,9 +2,9 @@ import { batch, type Signal, signal } from '@preact/signals-core';
 import { firstOpenPosition } from '../model/CheckedModel';
 import { LEVELS } from '../model/Constants';
 import { isLocked } from '../model/ScoreModel';
+import { type MainScreen, TAB_LEVELS } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
 import type { Scheduler } from './Scheduler';
-import { type MainScreen, TAB_LEVELS } from './Screen';
 
 export const LEVEL_BUTTON_FEEDBACK_MS = 300;
 

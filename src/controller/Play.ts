@@ -7,10 +7,10 @@ import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
 import { AnswerCountdown } from './AnswerCountdown';
+import type { MainScreen } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
 import { type CountdownButton, type Decision, QuestionScreen, type ShownQuestion } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
-import type { MainScreen } from './Screen';
 
 export const ANSWER_DESELECT_MS = 400;
 

@@ -1,5 +1,5 @@
 import type { Highscore as HighscoreController } from '../controller/Highscore';
-import type { NavigationStack } from '../controller/Screen';
+import type { NavigationStack } from '../controller/MainScreen';
 import { Highscore } from './Highscore';
 import { HighscoreLevel } from './HighscoreLevel';
 import { NavigationView } from './ui';

@@ -1,5 +1,4 @@
 import { Fragment } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
 import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
@@ -32,24 +31,11 @@ function Ball({ button, levelSelection }: { button: LevelButton; levelSelection:
 }
 
 /** The level selection: eight balls in four rows of two, lower level on the left. */
-export function Levels({
-  levelSelection,
-  onPicturesReady,
-}: {
-  levelSelection: LevelSelection;
-  /** Called once every level picture has loaded (or failed to). */
-  onPicturesReady?: () => void;
-}) {
+export function Levels({ levelSelection }: { levelSelection: LevelSelection }) {
   const { buttons } = levelSelection;
   const rows = buttons.flatMap((_, i) => (i % 2 === 0 ? [buttons.slice(i, i + 2)] : []));
-  const grid = useRef<HTMLDivElement>(null);
-  const pictureSettled = () => {
-    if ([...(grid.current?.querySelectorAll('img') ?? [])].every((img) => img.complete)) onPicturesReady?.();
-  };
-  // The pictures of a screen drawn into the page may have loaded before the app took it over.
-  useEffect(pictureSettled, []);
   return (
-    <div class="levels" id="levels" ref={grid} onLoadCapture={pictureSettled} onErrorCapture={pictureSettled}>
+    <div class="levels" id="levels">
       {rows.map((pair, index) => (
         <Fragment key={pair[0]?.level}>
           {index > 0 && <div class="levels-gap" />}

@@ -1,14 +1,14 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { Backup } from '../controller/Backup';
 import type { Highscore as HighscoreController } from '../controller/Highscore';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
 import type { Install } from '../controller/Install';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
+import type { MainScreen } from '../controller/MainScreen';
 import type { Play } from '../controller/Play';
-import { type MainScreen, TAB_LEVELS } from '../controller/Screen';
 import type { Settings as SettingsController } from '../controller/Settings';
 import type { StorageNotice as StorageNoticeController } from '../controller/StorageNotice';
 import { APP_NAME } from '../model/AppIdentity';
@@ -46,28 +46,22 @@ export interface MainProps {
   readonly install: Install;
   readonly storageNotice: StorageNoticeController;
   readonly update: UpdatePrompt;
+  /** The first screen's pictures are on the screen: what it does not show may be built now. */
+  readonly firstScreenShown: ReadonlySignal<boolean>;
 }
 
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
 export function Main(props: MainProps) {
-  const { main, update } = props;
-  // The first screen is the level selection alone. Once its pictures are in, the other tabs are built one
-  // per task, so that none of those tasks holds up an early tap for long; a tab selected before it is
-  // built, and a first touch or key, build every tab at once.
-  const [builtTabs, setBuiltTabs] = useState(1);
-  const [building, setBuilding] = useState(false);
+  const { main, update, firstScreenShown } = props;
+  // The first screen is the level selection alone; the other tabs are built once it is on the screen. A
+  // touch on the tab bar or a key before that builds them at once, so that a tab selected early is laid
+  // out before it is shown (the results are measured on a laid-out overview).
+  const [allTabsWanted, wantAllTabs] = useState(false);
+  const builtTabs = firstScreenShown.value || allTabsWanted ? tabs.length : 1;
   const selected = main.selectedTab.value;
-  // A touch on the tab bar builds the other tabs before its tap selects one, so the results are measured
-  // on a laid-out overview even when the player is quicker than the level pictures.
   const buildAllTabs = () => {
-    if (builtTabs < tabs.length) setBuiltTabs(tabs.length);
+    if (builtTabs < tabs.length) wantAllTabs(true);
   };
-  if (selected !== TAB_LEVELS) buildAllTabs();
-  useEffect(() => {
-    if (!building || builtTabs >= tabs.length) return;
-    const next = setTimeout(() => setBuiltTabs((built) => Math.max(built, builtTabs + 1)), 0);
-    return () => clearTimeout(next);
-  }, [building, builtTabs]);
   // The tabs' content is made once: a change of the tab bar alone does not render every screen again.
   const views = useMemo(
     () => [
@@ -77,7 +71,7 @@ export function Main(props: MainProps) {
         levelSelection={props.levelSelection}
         play={props.play}
         levelEnd={props.levelEnd}
-        onPicturesReady={() => setBuilding(true)}
+        buildAhead={firstScreenShown}
       />,
       <HighscoreContainer key="highscore" stack={main.highscore} highscore={props.highscore} />,
       <Settings key="settings" settings={props.settings} backup={props.backup} />,
@@ -93,6 +87,7 @@ export function Main(props: MainProps) {
       props.impressum,
       props.backup,
       props.install,
+      firstScreenShown,
     ],
   );
   const showTab = (tab: number) => tab < builtTabs || tab === selected;

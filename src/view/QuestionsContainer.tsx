@@ -1,16 +1,15 @@
-import { useMemo, useState } from 'preact/hooks';
+import type { ReadonlySignal } from '@preact/signals-core';
+import { useMemo } from 'preact/hooks';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
+import type { NavigationStack } from '../controller/MainScreen';
 import type { Play } from '../controller/Play';
-import type { NavigationStack } from '../controller/Screen';
 import { CountdownButtons } from './CountdownButtons';
 import { Levels } from './Levels';
 import { Questions } from './Questions';
 import { NavigationView } from './ui';
 
 const QUESTION_SCREEN_KEY = 'question';
-/** Time after the level pictures are in, for them to be decoded and drawn before the screen is built. */
-const BUILD_AHEAD_AFTER_MS = 250;
 
 /** The levels tab: the level selection, with the question screen pushed on top while a level is open. */
 export function QuestionsContainer({
@@ -18,32 +17,18 @@ export function QuestionsContainer({
   levelSelection,
   play,
   levelEnd,
-  onPicturesReady,
+  buildAhead,
 }: {
   stack: NavigationStack;
   levelSelection: LevelSelection;
   play: Play;
   levelEnd: LevelEnd;
-  onPicturesReady?: () => void;
+  /** Once true, the question screen is built ahead, hidden, so that a level tap only names and fills it. */
+  buildAhead: ReadonlySignal<boolean>;
 }) {
-  // The question screen is built ahead, hidden, in a task of its own a little after the level pictures are
-  // in (so not while they are decoded and drawn), and a level tap only names and fills it in. A tap that
-  // comes before builds it, as a push does anyway.
-  const [buildAhead, setBuildAhead] = useState(false);
   // Both screens are made once and follow their own signals: pushing or popping the question screen, or a
   // new title, renders neither of them again.
-  const levels = useMemo(
-    () => (
-      <Levels
-        levelSelection={levelSelection}
-        onPicturesReady={() => {
-          onPicturesReady?.();
-          setTimeout(() => setBuildAhead(true), BUILD_AHEAD_AFTER_MS);
-        }}
-      />
-    ),
-    [levelSelection, onPicturesReady],
-  );
+  const levels = useMemo(() => <Levels levelSelection={levelSelection} />, [levelSelection]);
   const questionScreen = useMemo(() => <Questions play={play} levelEnd={levelEnd} />, [play, levelEnd]);
   const questionScreenAhead = useMemo(
     () => ({
@@ -67,7 +52,7 @@ export function QuestionsContainer({
         title: view.title.value,
         content: view.type === 'levels' ? levels : questionScreen,
       }))}
-      ahead={buildAhead ? questionScreenAhead : undefined}
+      ahead={buildAhead.value ? questionScreenAhead : undefined}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAB_LEVELS } from '../../../src/controller/Screen';
+import { TAB_LEVELS } from '../../../src/controller/MainScreen';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';

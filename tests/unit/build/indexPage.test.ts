@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cspHash, withFirstScreen, withInlineCritical, withLateStart } from '../../../build/indexPage';
+import { cspHash, withFirstScreen, withInlineCritical } from '../../../build/indexPage';
 
 const page = `<head>
     <meta charset="UTF-8" />
@@ -23,26 +23,6 @@ describe("the build's changes to index.html", () => {
     expect(patched).toContain(`<style>${css}</style>`);
     expect(patched).not.toContain('rel="stylesheet"');
     expect(patched).toContain(`script-src 'self' ${cspHash(boot)}; style-src 'self' ${cspHash(css)}"`);
-  });
-
-  it("names the app's script and keeps the manifest link for the boot script, both before it", () => {
-    const { page: patched } = withInlineCritical(withLateStart(page), boot, stylesheet);
-    expect(patched).toContain(
-      '<meta name="app-script" content="/assets/index-1.js" />\n' +
-        '    <template id="app-links"><link rel="manifest" href="/manifest.webmanifest"></template>\n' +
-        `    <script>${boot}</script>\n    <title>`,
-    );
-    expect(patched).not.toContain('<script type="module"');
-    expect(patched.match(/rel="manifest"/g)).toHaveLength(1);
-  });
-
-  const script = '<script type="module" crossorigin src="/assets/index-1.js"></script>';
-  it.each([
-    ['no module script', page.replace(script, '')],
-    ['two module scripts', page.replace(script, script + script)],
-    ['no manifest link', page.replace('<link rel="manifest" href="/manifest.webmanifest">', '')],
-  ])('stops the build when the page has %s', (_what, changed) => {
-    expect(() => withLateStart(changed)).toThrow(/index\.html/);
   });
 
   it('puts the first screen after the app root, and nothing is drawn before it is parsed whole', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { BACKUP_KEYS } from '../../../src/controller/Backup';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { type BackupRecords, backupText, localIsoTime } from '../../../src/model/Backup';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {

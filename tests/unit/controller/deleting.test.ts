@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/MainScreen';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
+import { MainScreen, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ProgressRecords } from '../../../src/controller/ProgressRecords';
 import { platformScheduler } from '../../../src/controller/Scheduler';
-import { MainScreen, TAB_SETTINGS } from '../../../src/controller/Screen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { createStores } from '../../../src/store/Stores';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { TAB_HIGHSCORE, TAB_INFO, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_INFO, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answeredRange,

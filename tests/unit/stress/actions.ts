@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { App } from '../../../src/app/App';
-import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';

@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { App } from '../../../src/app/App';
 import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/Screen';
+import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { isLevel, isPosition, LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
