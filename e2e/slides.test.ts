@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closePhone, launchBrowser, startApp } from './helpers';
-import { selectTab, settle } from './screen';
+import { openDiagram, selectTab, settle } from './screen';
 
 // The slides between the level selection and a question screen, for a player who has not asked for less
 // motion: what slides out is the screen as it was before the tap.
@@ -62,24 +62,93 @@ describe('slides between the level selection and a question', () => {
     await closePhone(phone);
   });
 
-  it('slides out the question the player saw when the level is left', async () => {
+  it.each([
+    {
+      what: 'the question the player saw when the level is left',
+      open: async (page: Page) => {
+        await page.locator('#start_level1').tap();
+        await page.locator('#answerlist li button').first().waitFor();
+      },
+      shown: '#question_panel',
+      back: '#navigationBackButton',
+      gone: ['#question', '#question_panel', '#answerlist', '#points_mask'],
+      after: '#main_tabbar',
+    },
+    {
+      what: 'the diagram’s page when the overview comes back',
+      open: async (page: Page) => {
+        await selectTab(page, 'highscore');
+        await openDiagram(page, '_all');
+      },
+      shown: null,
+      back: '#navigationBackButton1',
+      gone: ['#highscorelevel', '#diagram_plot'],
+      after: '#highscore',
+    },
+  ])('slides out $what, without its ids', async ({ open, shown, back, gone, after }) => {
+    const phone = await startMoving();
+    const { page } = phone;
+    await open(page);
+    await slideEnded(page);
+    const text = shown ? await page.locator(shown).textContent() : '';
+    // The frame after the tap: the page that slides out is the one the player saw, and the document
+    // already holds none of its ids, so every id in it is unique.
+    const leaving = await page.evaluate(
+      (backButton) =>
+        new Promise<{ text: string; ids: number; inert: boolean; hidden: string | null; all: string[] }>(
+          (done) => {
+            document.querySelector<HTMLButtonElement>(backButton)?.click();
+            requestAnimationFrame(() => {
+              const page = document.querySelector<HTMLElement>(
+                '.ui-navview-page[inert]:not(.ui-navview-ahead)',
+              );
+              done({
+                text: page?.textContent ?? '',
+                ids: page?.querySelectorAll('[id]:not([id=""])').length ?? -1,
+                inert: page?.inert ?? false,
+                hidden: page?.getAttribute('aria-hidden') ?? null,
+                all: [...document.querySelectorAll('[id]:not([id=""])')].map((element) => element.id),
+              });
+            });
+          },
+        ),
+      back,
+    );
+    expect(leaving).toMatchObject({ ids: 0, inert: true, hidden: 'true' });
+    expect(leaving.text).toContain(text);
+    expect(leaving.all.filter((id) => gone.includes(`#${id}`))).toEqual([]);
+    expect(new Set(leaving.all).size).toBe(leaving.all.length);
+    await slideEnded(page);
+    await expect.poll(() => page.locator(after).isVisible()).toBe(true);
+    expect(await page.locator('.ui-navview-page[inert]:not(.ui-navview-ahead)').count()).toBe(0);
+    await closePhone(phone);
+  });
+  it('names the question screen again when a level is opened while the last one slides out', async () => {
     const phone = await startMoving();
     const { page } = phone;
     await page.locator('#start_level1').tap();
     await page.locator('#answerlist li button').first().waitFor();
-    const question = await page.locator('#question_panel').textContent();
-    expect(question).toBeTruthy();
-    // The frame after the tap is the one the slide takes its picture of the leaving screen from.
-    const shownForThePicture = await page.evaluate(
+    await slideEnded(page);
+    await page.evaluate(
       () =>
-        new Promise<string | null>((done) => {
+        new Promise<void>((done) => {
           document.querySelector<HTMLButtonElement>('#navigationBackButton')?.click();
-          requestAnimationFrame(() => done(document.querySelector('#question_panel')?.textContent ?? null));
+          requestAnimationFrame(() => {
+            document.querySelector<HTMLButtonElement>('#start_level1')?.click();
+            done();
+          });
         }),
     );
-    expect(shownForThePicture).toBe(question);
-    await page.locator('#question').waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('#main_tabbar').isVisible()).toBe(true);
+    await slideEnded(page);
+    await page.locator('#answerlist li button').first().waitFor();
+    const ids = await page.evaluate(() =>
+      [...document.querySelectorAll('[id]:not([id=""])')].map((element) => element.id),
+    );
+    expect(ids).toEqual(
+      expect.arrayContaining(['question', 'question_panel', 'answerlist', 'timer', 'next']),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(await page.locator('#navigationTitle').textContent()).toBe('Level 1');
     await closePhone(phone);
   });
 });

@@ -1,6 +1,7 @@
 // Every figure of the bench, in the order a whole run measures them. Each measures every run in a fresh
 // browser context of its own, so that none depends on another.
 import answerTap from './figures/answerTap.mjs';
+import backTap from './figures/backTap.mjs';
 import coldStart from './figures/coldStart.mjs';
 import countdown from './figures/countdown.mjs';
 import firstLoad from './figures/firstLoad.mjs';
@@ -13,6 +14,7 @@ export const FIGURES = [
   coldStart,
   levelTap,
   answerTap,
+  backTap,
   firstVisit,
   firstLoad,
   countdown,

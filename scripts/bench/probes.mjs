@@ -124,6 +124,37 @@ export function armLevelTap(question) {
   });
 }
 
+/**
+ * Resolves with the time from the touch to the task after the first animation frame at which the question
+ * screen has left (no `#question`) and the level selection is on the screen.
+ */
+export function armLevelLeave() {
+  window.__levelLeave = new Promise((done) => {
+    let touched = null;
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        touched = event.timeStamp;
+      },
+      { capture: true, once: true, passive: true },
+    );
+    const selectionShown = () => {
+      const levels = document.getElementById('levels');
+      return !document.getElementById('question') && levels !== null && window.__onScreen(levels);
+    };
+    const frame = () => {
+      if (touched === null || !selectionShown()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - touched);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 /** Resolves with the time from the tap's first event to the animation frame after the DOM first changed. */
 export function armFeedback() {
   window.__feedback = new Promise((done) => {

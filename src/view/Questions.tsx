@@ -13,8 +13,9 @@ const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as con
 const LEVEL_NOT_LOADED = 'Dieses Level konnte nicht geladen werden. Bitte später noch einmal versuchen.';
 
 /**
- * The question screen: the question and its answers over the bottom toolbar. Built ahead while no level is
- * open (`ahead`), it has the same elements without their ids, so opening a level only names and fills them.
+ * The question screen: the question and its answers over the bottom toolbar. Its elements have their ids
+ * only while a level is open. Built ahead while none is (`ahead`), it has the same elements without them,
+ * so opening a level only names and fills them; and a level that is left slides out without them.
  */
 export function Questions({
   play,
@@ -26,13 +27,13 @@ export function Questions({
   ahead?: boolean;
 }) {
   const current = ahead ? null : play.screen.value;
-  // A level that is left keeps its page until the slide back has captured it, so the screen the player saw
-  // is what slides out; the level-end panels do not come back for it.
+  // A level that is left keeps its last screen while it slides out, so the screen the player saw is what
+  // slides out; the level-end panels do not come back for it.
   const lastScreen = useRef(current);
   if (current) lastScreen.current = current;
   const screen = ahead ? null : (current ?? lastScreen.current);
   if (!screen && !ahead) return null;
-  const id = (name: string) => (ahead ? undefined : name);
+  const id = (name: string) => (current ? name : undefined);
   const question = screen?.entry.value ?? null;
   const answers = screen?.answers.value ?? [];
   const masked = screen?.masked.value ?? false;
@@ -51,7 +52,7 @@ export function Questions({
                 <div
                   id={id('question_panel')}
                   class="question-panel"
-                  aria-live={ahead ? undefined : 'polite'}
+                  aria-live={current ? 'polite' : undefined}
                 >
                   {questionText}
                 </div>
@@ -86,7 +87,7 @@ export function Questions({
             </Mask>
             <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
           </div>
-          {fact !== null && <FactBox fact={fact} />}
+          {fact !== null && <FactBox fact={fact} id={id} />}
         </div>
       </div>
       <Toolbar play={play} screen={screen} id={id} />
@@ -96,10 +97,10 @@ export function Questions({
 }
 
 /** Below the answers of a decided question: a fact about it, read after the answers, never announced. */
-function FactBox({ fact }: { fact: string }) {
+function FactBox({ fact, id }: { fact: string; id: (name: string) => string | undefined }) {
   return (
-    <section class="fact-box" aria-labelledby="fact_heading">
-      <h2 id="fact_heading" class="fact-heading">
+    <section class="fact-box" aria-labelledby={id('fact_heading')}>
+      <h2 id={id('fact_heading')} class="fact-heading">
         Wusstest du?
       </h2>
       <p class="fact-text">{fact}</p>

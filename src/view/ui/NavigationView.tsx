@@ -24,7 +24,11 @@ export interface NavigationViewProps {
   onBack: () => void;
   /** Controls at the right end of the title bar. */
   right?: ComponentChildren;
-  /** The stack of views, the last one on top; only that one is shown, the others stay mounted. */
+  /**
+   * The stack of views, the last one on top; only that one is shown, the others stay mounted. A view
+   * popped off it stays in the document while it slides out, so its content renders no ids once it has
+   * left (ids are unique at all times, and a discarded screen leaves none behind).
+   */
   views: NavigationViewItem[];
   /**
    * A view built ahead and kept hidden while no view of its key is on the stack, so a push of that key
@@ -34,55 +38,46 @@ export interface NavigationViewProps {
   className?: string;
 }
 
-const OLD_PAGE_NAME = 'ui-navview-old';
-/** Length of the slide; keep it in step with the animations of ::view-transition-old(ui-navview-old). */
+/** Length of the slide. */
 const SLIDE_MS = 200;
 /** One frame of a 60 Hz screen. */
 const FRAME_MS = 1000 / 60;
-/** Counts the transitions started, so one that ends does not undo the marks of a newer one. */
-let transitionCount = 0;
+/** Counts the slides started, so one that ends does not undo the mark of a newer one. */
+let slideCount = 0;
 
-/** A push sliding in: the view beneath stays shown, at its last height, until the slide has ended. */
-interface PushSlide {
+/**
+ * A push or pop sliding: the old top view slides out as the new one slides in, both live pages. On a push
+ * the old view stays on the stack beneath; on a pop it has left the stack and is kept only for the slide.
+ */
+interface Slide {
   readonly token: number;
-  /** The key of the view that slides out. */
-  readonly oldKey: string;
+  readonly direction: 'push' | 'pop';
+  readonly leaving: NavigationViewItem;
+  /** The body's height before the change, which the leaving page keeps: it slides out as it was seen. */
   readonly heldHeight: number | null;
+  started: boolean;
   animations: Animation[];
 }
 
 function canAnimate(): boolean {
   return (
     typeof document !== 'undefined' &&
-    typeof document.startViewTransition === 'function' &&
+    typeof document.documentElement.animate === 'function' &&
     document.visibilityState === 'visible' &&
     !prefersReducedMotion()
   );
 }
 
-/** Gives the old top view back its place in the stack once it has been captured. */
-function releaseOldTop(page: HTMLElement): void {
-  page.style.viewTransitionName = '';
-  page.style.bottom = '';
-  page.style.height = '';
-}
-
-/** Ends a push's slide at once: its views stand where the slide would have left them. */
-function endPush(push: PushSlide | null): void {
-  for (const animation of push?.animations ?? []) animation.cancel();
-}
-
-/** The views in `shown`, in its order, with each one's latest content from `latest` where it still exists. */
-function withLatestContent(shown: NavigationViewItem[], latest: NavigationViewItem[]): NavigationViewItem[] {
-  const byKey = new Map(latest.map((view) => [view.key, view]));
-  return shown.map((view) => byKey.get(view.key) ?? view);
+/** Ends a slide at once: its views stand where it would have left them. */
+function endSlide(slide: Slide | null): void {
+  for (const animation of slide?.animations ?? []) animation.cancel();
 }
 
 /**
- * A title bar with a back button over a stack of views. A push or pop slides between the old and the new
- * top view; without motion it switches at once. A push moves both live views (the old one inert), so the
- * new view is drawn in the first frame after the tap; a pop slides out a picture of the old view through a
- * view transition that taps pass through, so the view is gone from the document at once.
+ * A title bar with a back button over a stack of views. A push or pop slides the old top view out and the
+ * new one in, both live, so the new view is drawn in the first frame after the tap and takes taps while it
+ * moves; without motion it switches at once. The view that slides out is inert and hidden from assistive
+ * technology.
  */
 export function NavigationView({
   id,
@@ -97,21 +92,13 @@ export function NavigationView({
   className,
 }: NavigationViewProps) {
   const bodyRef = useRef<HTMLDivElement>(null);
-  // The stack the document shows. During a transition's capture of the old state it lags behind `views`.
   const shownRef = useRef(views);
-  const latestRef = useRef(views);
-  latestRef.current = views;
-  const waitingRef = useRef(false);
+  const slideRef = useRef<Slide | null>(null);
   const mountedRef = useRef(true);
-  const resolveRef = useRef<(() => void) | null>(null);
   // The height of the body as last laid out. A change that starts a slide can resize the body too (the tab
   // bar hides or comes back); the old top view keeps this height while it slides out, so what slides out
   // is the screen the player saw and its content is not laid out again for it.
   const bodyHeightRef = useRef<number | null>(null);
-  // A push slides the two live views, so the new one is built, drawn and moving in the first frame after
-  // the tap; a pop slides out a picture of the old view, which is discarded at once.
-  const pushRef = useRef<PushSlide | null>(null);
-  const pushStartedRef = useRef(false);
   const [, rerender] = useState(0);
 
   useLayoutEffect(() => {
@@ -124,126 +111,68 @@ export function NavigationView({
     return () => observer.disconnect();
   }, []);
 
-  let stack: NavigationViewItem[];
-  const pushed = !waitingRef.current && views.length > shownRef.current.length && canAnimate();
-  if (pushed) {
-    endPush(pushRef.current);
-    const oldTop = shownRef.current[shownRef.current.length - 1];
-    pushRef.current = oldTop
-      ? { token: ++transitionCount, oldKey: oldTop.key, heldHeight: bodyHeightRef.current, animations: [] }
-      : null;
-    pushStartedRef.current = false;
-    stack = views;
-    shownRef.current = views;
-  } else if (waitingRef.current || (views.length !== shownRef.current.length && canAnimate())) {
-    stack = withLatestContent(shownRef.current, views);
-  } else {
-    stack = views;
-    shownRef.current = views;
+  const shown = shownRef.current;
+  if (views.length !== shown.length) {
+    // A newer push or pop ends the slide under way, and a view that it kept for its slide leaves with it.
+    endSlide(slideRef.current);
+    const oldTop = shown[shown.length - 1];
+    slideRef.current =
+      oldTop && canAnimate()
+        ? {
+            token: ++slideCount,
+            direction: views.length > shown.length ? 'push' : 'pop',
+            leaving: oldTop,
+            heldHeight: bodyHeightRef.current,
+            started: false,
+            animations: [],
+          }
+        : null;
   }
-  const push = pushRef.current;
+  shownRef.current = views;
+  const slide = slideRef.current;
+  const top = views[views.length - 1];
+  const stack = slide?.direction === 'pop' ? [...views, slide.leaving] : views;
 
   useLayoutEffect(() => {
-    // The document now shows the stack the transition waited for: let it capture the new state.
-    const resolve = resolveRef.current;
-    resolveRef.current = null;
-    resolve?.();
-
     const body = bodyRef.current;
+    if (!slide || slide.started || !body) return;
+    slide.started = true;
     const root = document.documentElement;
-    if (push && !pushStartedRef.current && body) {
-      pushStartedRef.current = true;
-      root.dataset.uiNav = 'push';
-      const pages = body.children;
-      const oldPage = pages[stack.length - 2];
-      const newPage = pages[stack.length - 1];
-      // The first frame of the slide shows it one frame under way (it starts a frame early): a frame at its
-      // start would look exactly like the screen before the tap.
-      const timing = { duration: SLIDE_MS, easing: 'ease-out', delay: -FRAME_MS };
-      push.animations = [
-        oldPage?.animate([{ transform: 'none' }, { transform: 'translateX(-100%)' }], timing),
-        newPage?.animate([{ transform: 'translateX(100%)' }, { transform: 'none' }], timing),
-      ].filter((animation): animation is Animation => animation !== undefined);
-      Promise.all(push.animations.map((animation) => animation.finished)).then(
-        () => {
-          if (pushRef.current !== push) return;
-          pushRef.current = null;
-          if (push.token === transitionCount) delete root.dataset.uiNav;
-          if (mountedRef.current) rerender((n) => n + 1);
-        },
-        // Cancelled by a newer change, which has taken over the marks.
-        () => {},
-      );
-      return;
-    }
-
-    if (waitingRef.current || !body || latestRef.current.length === shownRef.current.length) return;
-    const direction = latestRef.current.length > shownRef.current.length ? 'push' : 'pop';
-    // A pop while a push still slides: the pushed view is shown in its place and captured there.
-    if (pushRef.current) {
-      endPush(pushRef.current);
-      pushRef.current = null;
-    }
-    // Only the old top view becomes a picture that slides out. The new one slides in as live content, so
-    // taps on it work while it moves; the rest of the page stays out of the transition for the same reason.
-    const shownTop = body.children[shownRef.current.length - 1];
-    const oldTop = shownTop instanceof HTMLElement ? shownTop : null;
-    const token = ++transitionCount;
-    waitingRef.current = true;
-    root.dataset.uiNav = direction;
-    const heldHeight = bodyHeightRef.current;
-    if (oldTop) {
-      oldTop.style.viewTransitionName = OLD_PAGE_NAME;
-      if (heldHeight !== null) {
-        oldTop.style.bottom = 'auto';
-        oldTop.style.height = `${heldHeight}px`;
-      }
-    }
-    const transition = document.startViewTransition(
-      () =>
-        new Promise<void>((done) => {
-          if (oldTop) releaseOldTop(oldTop);
-          waitingRef.current = false;
-          shownRef.current = latestRef.current;
-          if (!mountedRef.current) {
-            done();
-            return;
-          }
-          resolveRef.current = done;
-          rerender((n) => n + 1);
-        }),
-    );
-    transition.ready.then(
-      () => {
-        const newTop = body.children[shownRef.current.length - 1];
-        newTop?.animate(
-          [{ transform: `translateX(${direction === 'push' ? 100 : -100}%)` }, { transform: 'none' }],
-          { duration: SLIDE_MS, easing: 'ease-out' },
-        );
-      },
-      // Skipped, e.g. because another transition started: the change itself still happens.
-      () => {},
-    );
-    transition.finished.finally(() => {
-      if (oldTop) releaseOldTop(oldTop);
-      if (token === transitionCount) delete root.dataset.uiNav;
-    });
+    root.dataset.uiNav = slide.direction;
+    const keys = stack.map((view) => view.key);
+    const oldPage = body.children[keys.indexOf(slide.leaving.key)];
+    const newPage = top ? body.children[keys.indexOf(top.key)] : undefined;
+    // The first frame of the slide shows it one frame under way (it starts a frame early): a frame at its
+    // start would look exactly like the screen before the tap.
+    const timing = { duration: SLIDE_MS, easing: 'ease-out', delay: -FRAME_MS };
+    const side = slide.direction === 'push' ? 100 : -100;
+    slide.animations = [
+      oldPage?.animate([{ transform: 'none' }, { transform: `translateX(${-side}%)` }], timing),
+      newPage?.animate([{ transform: `translateX(${side}%)` }, { transform: 'none' }], timing),
+    ].filter((animation): animation is Animation => animation !== undefined);
+    const unmark = () => {
+      if (slide.token === slideCount) delete root.dataset.uiNav;
+    };
+    Promise.all(slide.animations.map((animation) => animation.finished)).then(() => {
+      unmark();
+      if (slideRef.current !== slide) return;
+      slideRef.current = null;
+      if (mountedRef.current) rerender((n) => n + 1);
+    }, unmark);
   });
 
   useEffect(
     () => () => {
       mountedRef.current = false;
-      resolveRef.current?.();
-      endPush(pushRef.current);
+      endSlide(slideRef.current);
     },
     [],
   );
 
-  const top = stack[stack.length - 1];
   // One list, so that the page built ahead is the same element once its view is pushed.
-  const pages = stack.map((view, index) => {
-    const onTop = index === stack.length - 1;
-    const slidingOut = !onTop && view.key === push?.oldKey;
+  const pages = stack.map((view) => {
+    const onTop = view.key === top?.key;
+    const slidingOut = !onTop && view.key === slide?.leaving.key;
     return (
       <div
         key={view.key}
@@ -251,8 +180,8 @@ export function NavigationView({
         aria-hidden={onTop ? undefined : 'true'}
         inert={slidingOut || undefined}
         style={
-          slidingOut && push.heldHeight !== null
-            ? { bottom: 'auto', height: `${push.heldHeight}px` }
+          slidingOut && slide.heldHeight !== null
+            ? { bottom: 'auto', height: `${slide.heldHeight}px` }
             : undefined
         }
       >

@@ -1,0 +1,76 @@
+// Leaving a level: on question 1 of level 1 (the countdown off, so that the way back shows), a touch on
+// the navigation bar's back button → the question screen gone and the level selection on the screen, one
+// frame; and the tap's worst interaction (Event Timing).
+
+import {
+  inPage,
+  interactionsOf,
+  openPhone,
+  PLAYER,
+  sleep,
+  takeEvents,
+  tap,
+  untilReady,
+  within,
+} from '../devtools.mjs';
+import { armLevelLeave } from '../probes.mjs';
+import { FIRST_LOOK_MS, PLAYER_PAUSE_MS } from '../settings.mjs';
+import { each, median, ms } from '../stats.mjs';
+import { tapLevelOne } from './levelTap.mjs';
+
+export default {
+  id: 'backTap',
+  kind: 'series',
+
+  async measure({ browser, url }) {
+    const phone = await openPhone(browser);
+    const { cdp } = phone;
+    try {
+      await phone.page.goto(url);
+      await untilReady(cdp);
+      await sleep(FIRST_LOOK_MS);
+      await tap(cdp, '#tab_settings', PLAYER);
+      await tap(cdp, '#settingsTimer', PLAYER);
+      await tap(cdp, '#tab_levels', PLAYER);
+      await sleep(PLAYER_PAUSE_MS);
+      await tapLevelOne(cdp);
+      // The player reads the question; the slide that brought it has long ended.
+      await sleep(FIRST_LOOK_MS);
+      await takeEvents(cdp);
+      await inPage(cdp, `(${armLevelLeave})()`);
+      await tap(cdp, '#navigationBackButton');
+      const time = await within(
+        inPage(cdp, 'window.__levelLeave'),
+        60_000,
+        'the level selection was not on the screen',
+      );
+      // The entry of the tap's last event comes with the frame after it.
+      await sleep(PLAYER_PAUSE_MS);
+      const interactions = interactionsOf(await takeEvents(cdp));
+      const worst = Math.max(0, ...interactions.map((entry) => entry.duration));
+      return { values: { 'back tap': time, 'worst interaction': worst }, interactions };
+    } finally {
+      await phone.close();
+    }
+  },
+
+  report(app) {
+    const of = (name) => app.map((run) => run.values[name]);
+    const times = of('back tap');
+    const worst = of('worst interaction');
+    const figures = { app: median(times), worst: median(worst) };
+    return {
+      figures,
+      rows: [
+        [
+          'back tap on a question → level selection on the screen, one frame (median)',
+          `${ms(figures.app)} (${each(times)})`,
+        ],
+        [
+          '  worst interaction of the back tap (Event Timing, median)',
+          `${ms(figures.worst)} (${each(worst)}; largest ${ms(Math.max(...worst))})`,
+        ],
+      ],
+    };
+  },
+};
