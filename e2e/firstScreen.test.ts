@@ -98,7 +98,8 @@ describe('the first screen drawn into the page', () => {
         await held;
         await route.continue();
       });
-      await page.goto(baseUrl());
+      // The page cannot finish loading while its script is held back.
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
       await page.locator(`#first-screen ${target}`).tap();
       release();
       await expect.poll(() => page.locator(shown).textContent()).toContain(text);

@@ -80,7 +80,7 @@ describe('slides between the level selection and a question', () => {
         await selectTab(page, 'highscore');
         await openDiagram(page, '_all');
       },
-      shown: null,
+      shown: '#highscorelevel .diagram-line',
       back: '#navigationBackButton1',
       gone: ['#highscorelevel', '#diagram_plot'],
       after: '#highscore',
@@ -90,7 +90,8 @@ describe('slides between the level selection and a question', () => {
     const { page } = phone;
     await open(page);
     await slideEnded(page);
-    const text = shown ? await page.locator(shown).textContent() : '';
+    const text = (await page.locator(shown).first().textContent()) ?? '';
+    expect(text).not.toBe('');
     // The frame after the tap: the page that slides out is the one the player saw, and the document
     // already holds none of its ids, so every id in it is unique.
     const leaving = await page.evaluate(

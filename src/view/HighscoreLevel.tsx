@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import type { Highscore } from '../controller/Highscore';
 
 const POINT_LABELS = ['3p.', '2p.', '1p.', '0p.'];
@@ -6,29 +7,39 @@ const BAR_LEFT = [15, 35, 55, 75];
 
 /** The points diagram of a level or of all levels. */
 export function HighscoreLevel({ highscore }: { highscore: Highscore }) {
-  const diagram = highscore.diagram.value;
+  const current = highscore.diagram.value;
+  // A diagram that is left keeps its page while it slides out, without its ids: the player sees the
+  // diagram go, not an empty page.
+  const last = useRef(current);
+  if (current) last.current = current;
+  const diagram = current ?? last.current;
   if (!diagram) return null;
+  const id = (name: string) => (current ? name : undefined);
   return (
     <div
-      id="highscorelevel"
+      id={id('highscorelevel')}
       class={diagram.headerBeside ? 'diagram diagram--beside' : 'diagram'}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a diagram taller than a small screen scrolls, and the keyboard has to reach it to scroll it
       tabIndex={0}
     >
       <div class="diagram-header">
         <p class="diagram-line">{`Beantwortet: ${diagram.counterText} (${diagram.widthCount}%)`}</p>
-        <div id="diagram_answeredbar" class="diagram-answered" style={{ width: `${diagram.widthCount}%` }} />
+        <div
+          id={id('diagram_answeredbar')}
+          class="diagram-answered"
+          style={{ width: `${diagram.widthCount}%` }}
+        />
         <p class="diagram-line">{`Ergebnis: ${diagram.percentText}`}</p>
         <div class="diagram-track" style={{ width: `${diagram.widthCount}%` }}>
           <div
-            id="diagram_percentbar"
+            id={id('diagram_percentbar')}
             class="diagram-percent"
             style={{ width: `${diagram.widthPercent}%` }}
           />
         </div>
       </div>
       <div
-        id="diagram_plot"
+        id={id('diagram_plot')}
         class="diagram-plot"
         style={{ height: `${diagram.plotHeight}px` }}
         role="img"
@@ -45,7 +56,7 @@ export function HighscoreLevel({ highscore }: { highscore: Highscore }) {
             class="diagram-column"
             style={{ left: `${BAR_LEFT[index]}%`, height: `${diagram.barHeights[index]}%` }}
           >
-            <span id={BAR_IDS[index]} class="diagram-count">
+            <span id={id(BAR_IDS[index] as string)} class="diagram-count">
               {count}
             </span>
             <span class="diagram-bar" />
