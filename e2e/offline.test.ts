@@ -94,13 +94,14 @@ describe('after the first visit', () => {
     const phone = await openPhone(browser, { serviceWorkers: true });
     await phone.page.goto(server.url);
     await waitForController(phone.page);
-    const deeper = await phone.page.goto(`${server.url}/levels/1`);
+    // The deeper address opens in a tab of its own: the server's 404 page, and the favicon.ico that
+    // the browser may or may not ask for on it, are the test's doing and stay out of the phone's log.
+    const otherTab = await phone.context.newPage();
+    const deeper = await otherTab.goto(`${server.url}/levels/1`);
     expect(deeper?.status()).toBe(404);
+    await otherTab.close();
     expect(await phone.page.goto(`${server.url}/index.html`).then((answer) => answer?.ok())).toBe(true);
     await phone.page.locator('#start_level1').waitFor();
-    // The server's 404 is the test's own doing.
-    const notFound = phone.problems.findIndex((problem) => problem.includes('404'));
-    if (notFound >= 0) phone.problems.splice(notFound, 1);
     await closePhone(phone);
   });
 
