@@ -1,6 +1,6 @@
 // `npm run bench:readme`: writes the goals table (goals.mjs) into README.md between its two markers, with
-// the figures of the latest whole runs of the bench on dist/ (BENCH_README_RUNS, 3 unless told), kept in
-// bench-results/.
+// the figures of the latest whole runs of the bench on dist/ (or DIST_DIR; BENCH_README_RUNS of them, 3
+// unless told), kept in bench-results/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { GOALS, rangeOver } from './goals.mjs';
 import { latestRuns, RESULTS_DIR } from './results.mjs';

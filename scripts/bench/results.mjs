@@ -13,13 +13,15 @@ export function saveResults(kind, results) {
   return file;
 }
 
-/** The latest `count` whole runs of the bench on dist/ with the slides, oldest first. */
+/** The latest `count` whole runs of the bench on dist/ (or DIST_DIR) with the slides, oldest first. */
 export function latestRuns(count) {
   if (!existsSync(RESULTS_DIR)) return [];
   return readdirSync(RESULTS_DIR)
     .filter((name) => name.startsWith('bench-') && name.endsWith('.json'))
     .sort()
     .map((name) => JSON.parse(readFileSync(join(RESULTS_DIR, name), 'utf8')))
-    .filter((run) => run.complete && !run.reducedMotion && run.root === resolve('dist'))
+    .filter(
+      (run) => run.complete && !run.reducedMotion && run.root === resolve(process.env.DIST_DIR ?? 'dist'),
+    )
     .slice(-count);
 }
