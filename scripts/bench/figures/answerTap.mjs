@@ -1,20 +1,11 @@
 // The first tap on an answer, a player's pause after question 1 came: the touch → the frame after the
 // page's DOM first changed.
 
-import {
-  inPage,
-  interactionsOf,
-  openPhone,
-  PLAYER,
-  sleep,
-  takeEvents,
-  tap,
-  untilReady,
-} from '../devtools.mjs';
+import { inPage, interactionsOf, PLAYER, sleep, takeEvents, tap } from '../devtools.mjs';
+import { openOnFirstScreen, tapLevelOne } from '../player.mjs';
 import { armFeedback } from '../probes.mjs';
 import { FIRST_LOOK_MS } from '../settings.mjs';
 import { median, ms } from '../stats.mjs';
-import { tapLevelOne } from './levelTap.mjs';
 
 /** On an open page: the touch on `selector` → the DOM's first change, and → the frame after it (ms). */
 export async function tapFeedback(cdp, selector, options) {
@@ -28,11 +19,8 @@ export default {
   kind: 'series',
 
   async measure({ browser, url }) {
-    const phone = await openPhone(browser);
+    const phone = await openOnFirstScreen(browser, url);
     try {
-      await phone.page.goto(url);
-      await untilReady(phone.cdp);
-      await sleep(FIRST_LOOK_MS);
       await tapLevelOne(phone.cdp);
       const feedback = await tapFeedback(phone.cdp, '#answerlist li:nth-child(2) button', PLAYER);
       await sleep(FIRST_LOOK_MS);

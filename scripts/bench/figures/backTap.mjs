@@ -2,36 +2,21 @@
 // the navigation bar's back button → the question screen gone and the level selection on the screen, one
 // frame; and the tap's worst interaction (Event Timing).
 
-import {
-  inPage,
-  interactionsOf,
-  openPhone,
-  PLAYER,
-  sleep,
-  takeEvents,
-  tap,
-  untilReady,
-  within,
-} from '../devtools.mjs';
+import { inPage, interactionsOf, sleep, takeEvents, tap, within } from '../devtools.mjs';
+import { openOnFirstScreen, tapLevelOne, turnCountdownOff } from '../player.mjs';
 import { armLevelLeave } from '../probes.mjs';
 import { FIRST_LOOK_MS, PLAYER_PAUSE_MS } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
-import { tapLevelOne } from './levelTap.mjs';
 
 export default {
   id: 'backTap',
   kind: 'series',
 
   async measure({ browser, url }) {
-    const phone = await openPhone(browser);
+    const phone = await openOnFirstScreen(browser, url);
     const { cdp } = phone;
     try {
-      await phone.page.goto(url);
-      await untilReady(cdp);
-      await sleep(FIRST_LOOK_MS);
-      await tap(cdp, '#tab_settings', PLAYER);
-      await tap(cdp, '#settingsTimer', PLAYER);
-      await tap(cdp, '#tab_levels', PLAYER);
+      await turnCountdownOff(cdp);
       await sleep(PLAYER_PAUSE_MS);
       await tapLevelOne(cdp);
       // The player reads the question; the slide that brought it has long ended.

@@ -1,41 +1,20 @@
 // The countdown: level 1's second question runs one from 20 s down to its expiry after 21 s. Each change
 // of its text and the expiry are compared with the second they belong to.
 
-import {
-  inPage,
-  interactionsOf,
-  openPhone,
-  PLAYER,
-  sleep,
-  takeEvents,
-  tap,
-  untilInPage,
-  untilOnScreen,
-  untilReady,
-  within,
-} from '../devtools.mjs';
+import { inPage, interactionsOf, PLAYER, takeEvents, tap, untilInPage, within } from '../devtools.mjs';
+import { answerFirstQuestion, openOnFirstScreen } from '../player.mjs';
 import { watchCountdown } from '../probes.mjs';
-import { FIRST_LOOK_MS, FIRST_QUESTION } from '../settings.mjs';
 import { mean, ms } from '../stats.mjs';
-import { tapLevelOne } from './levelTap.mjs';
-
-/** The correct answer of level 1's first question. */
-export const CORRECT = FIRST_QUESTION.answers.find((answer) => answer.value === 1).answer_id;
 
 export default {
   id: 'countdown',
   kind: 'once',
 
   async measure({ browser, url }) {
-    const phone = await openPhone(browser);
+    const phone = await openOnFirstScreen(browser, url);
     const { cdp } = phone;
     try {
-      await phone.page.goto(url);
-      await untilReady(cdp);
-      await sleep(FIRST_LOOK_MS);
-      await tapLevelOne(cdp);
-      await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
-      await untilOnScreen(cdp, '#next');
+      await answerFirstQuestion(cdp);
       await inPage(cdp, `(${watchCountdown})()`);
       await tap(cdp, '#next', PLAYER);
       await within(untilInPage(cdp, 'window.__expired'), 40_000, 'the countdown did not expire');

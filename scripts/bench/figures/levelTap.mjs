@@ -2,27 +2,11 @@
 // the screen, one frame; and the tap's worst interaction (Event Timing). Against a plain page that swaps
 // in the same question with no slide.
 
-import {
-  inPage,
-  interactionsOf,
-  openPhone,
-  sleep,
-  takeEvents,
-  tap,
-  untilReady,
-  within,
-} from '../devtools.mjs';
-import { armLevelTap } from '../probes.mjs';
+import { inPage, interactionsOf, sleep, takeEvents } from '../devtools.mjs';
+import { openOnFirstScreen, tapLevelOne } from '../player.mjs';
 import { PLAIN_PATH } from '../reference.mjs';
-import { FIRST_LOOK_MS, FIRST_QUESTION, PLAYER_PAUSE_MS } from '../settings.mjs';
+import { PLAYER_PAUSE_MS } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
-
-/** On a page whose first screen is ready: ms from the touch on level 1 to question 1 shown, one frame. */
-export async function tapLevelOne(cdp) {
-  await inPage(cdp, `(${armLevelTap})(${JSON.stringify(FIRST_QUESTION.question)})`);
-  await tap(cdp, '#start_level1');
-  return within(inPage(cdp, 'window.__levelTap'), 60_000, 'question 1 was not on the screen');
-}
 
 export default {
   id: 'levelTap',
@@ -30,12 +14,9 @@ export default {
   reference: PLAIN_PATH,
 
   async measure({ browser, url }) {
-    const phone = await openPhone(browser);
+    const phone = await openOnFirstScreen(browser, url);
     try {
-      await phone.page.goto(url);
-      await untilReady(phone.cdp);
       const { pictures } = await inPage(phone.cdp, 'window.__bench');
-      await sleep(FIRST_LOOK_MS);
       await takeEvents(phone.cdp);
       const time = await tapLevelOne(phone.cdp);
       // The entry of the tap's last event comes with the frame after it.

@@ -6,21 +6,18 @@ import {
   heapAndNodes,
   heapParts,
   interactionsOf,
-  openPhone,
   PLAYER,
   sleep,
   takeEvents,
   tap,
   untilInPage,
   untilOnScreen,
-  untilReady,
   within,
 } from '../devtools.mjs';
+import { answerFirstQuestion, openOnFirstScreen, turnCountdownOff } from '../player.mjs';
 import { FIRST_LOOK_MS, MEMORY_FROM_ROUND, MEMORY_ROUNDS } from '../settings.mjs';
 import { kb, ms } from '../stats.mjs';
 import { tapFeedback } from './answerTap.mjs';
-import { CORRECT } from './countdown.mjs';
-import { tapLevelOne } from './levelTap.mjs';
 
 async function openLevel(cdp) {
   await tap(cdp, '#start_level1', PLAYER);
@@ -42,23 +39,16 @@ export default {
   kind: 'once',
 
   async measure({ browser, url }) {
-    const phone = await openPhone(browser);
+    const phone = await openOnFirstScreen(browser, url);
     const { cdp } = phone;
     try {
-      await phone.page.goto(url);
-      await untilReady(cdp);
-      await sleep(FIRST_LOOK_MS);
       // A player's first visit of level 1 before the rounds: a question answered, the next one's countdown
       // run out. Its code has run once when round 1 is weighed.
-      await tapLevelOne(cdp);
-      await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
-      await untilOnScreen(cdp, '#next');
+      await answerFirstQuestion(cdp);
       await tap(cdp, '#next', PLAYER);
       await within(untilOnScreen(cdp, '#points_mask'), 40_000, 'the countdown did not expire');
       await leaveLevel(cdp);
-      await tap(cdp, '#tab_settings', PLAYER);
-      await tap(cdp, '#settingsTimer', PLAYER);
-      await tap(cdp, '#tab_levels', PLAYER);
+      await turnCountdownOff(cdp);
       const interactions = [];
       const after = {};
       for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {

@@ -5,9 +5,9 @@
 // player taps.
 
 import { emulateNetwork, inPage, openPhone, untilReady } from '../devtools.mjs';
+import { tapLevelOne } from '../player.mjs';
 import { SLOW_NETWORK } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
-import { tapLevelOne } from './levelTap.mjs';
 
 export default {
   id: 'slowNetwork',

@@ -1,0 +1,42 @@
+// A player's steps through the app that several figures take on the way to what they measure.
+import { inPage, openPhone, PLAYER, sleep, tap, untilOnScreen, untilReady, within } from './devtools.mjs';
+import { armLevelTap } from './probes.mjs';
+import { FIRST_LOOK_MS, FIRST_QUESTION } from './settings.mjs';
+
+/** The correct answer of level 1's first question. */
+export const CORRECT = FIRST_QUESTION.answers.find((answer) => answer.value === 1).answer_id;
+
+/** A phone page (service workers blocked) on `url`, its first screen ready and looked at as a player would. */
+export async function openOnFirstScreen(browser, url) {
+  const phone = await openPhone(browser);
+  try {
+    await phone.page.goto(url);
+    await untilReady(phone.cdp);
+    await sleep(FIRST_LOOK_MS);
+    return phone;
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+}
+
+/** On a page whose first screen is ready: ms from the touch on level 1 to question 1 shown, one frame. */
+export async function tapLevelOne(cdp) {
+  await inPage(cdp, `(${armLevelTap})(${JSON.stringify(FIRST_QUESTION.question)})`);
+  await tap(cdp, '#start_level1');
+  return within(inPage(cdp, 'window.__levelTap'), 60_000, 'question 1 was not on the screen');
+}
+
+/** From the level selection: level 1 opened and its first question answered right, `next` on the screen. */
+export async function answerFirstQuestion(cdp) {
+  await tapLevelOne(cdp);
+  await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
+  await untilOnScreen(cdp, '#next');
+}
+
+/** From the level selection and back to it: the countdown switched off in the settings. */
+export async function turnCountdownOff(cdp) {
+  await tap(cdp, '#tab_settings', PLAYER);
+  await tap(cdp, '#settingsTimer', PLAYER);
+  await tap(cdp, '#tab_levels', PLAYER);
+}
