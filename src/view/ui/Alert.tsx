@@ -1,6 +1,5 @@
-import { useId } from 'preact/hooks';
 import { Button } from './Button';
-import { useModalDialog } from './useModalDialog';
+import { MessageDialog } from './MessageDialog';
 
 export interface AlertProps {
   id?: string;
@@ -14,32 +13,11 @@ export interface AlertProps {
 }
 
 /** A modal message in the middle of the screen, closed with its one button; taps on the backdrop are ignored. */
-export function Alert(props: AlertProps) {
-  if (props.open === false) return null;
-  return <AlertDialog {...props} />;
-}
-
-function AlertDialog({ id, title, message, okText = 'OK', onOk }: AlertProps) {
-  const ref = useModalDialog(onOk);
-  const baseId = useId();
+export function Alert({ id, open, title, message, okText = 'OK', onOk }: AlertProps) {
+  if (open === false) return null;
   return (
-    <dialog
-      ref={ref}
-      id={id}
-      class="ui-confirm"
-      role="alertdialog"
-      aria-labelledby={`${baseId}-title`}
-      aria-describedby={`${baseId}-message`}
-    >
-      <h2 class="ui-confirm-title" id={`${baseId}-title`}>
-        {title}
-      </h2>
-      <p class="ui-confirm-message" id={`${baseId}-message`}>
-        {message}
-      </p>
-      <div class="ui-confirm-buttons">
-        <Button kind="confirm" text={okText} onTap={onOk} />
-      </div>
-    </dialog>
+    <MessageDialog id={id} title={title} message={message} onCancel={onOk}>
+      <Button kind="confirm" text={okText} onTap={onOk} />
+    </MessageDialog>
   );
 }

@@ -1,6 +1,5 @@
-import { useId } from 'preact/hooks';
 import { Button, type ButtonKind } from './Button';
-import { useModalDialog } from './useModalDialog';
+import { MessageDialog } from './MessageDialog';
 
 export interface ConfirmProps {
   id?: string;
@@ -18,13 +17,9 @@ export interface ConfirmProps {
 }
 
 /** A modal yes/no question in the middle of the screen; taps on the backdrop are ignored. */
-export function Confirm(props: ConfirmProps) {
-  if (props.open === false) return null;
-  return <ConfirmDialog {...props} />;
-}
-
-function ConfirmDialog({
+export function Confirm({
   id,
+  open,
   title,
   message,
   yesText = 'Ja',
@@ -33,27 +28,11 @@ function ConfirmDialog({
   onYes,
   onNo,
 }: ConfirmProps) {
-  const ref = useModalDialog(onNo);
-  const baseId = useId();
+  if (open === false) return null;
   return (
-    <dialog
-      ref={ref}
-      id={id}
-      class="ui-confirm"
-      role="alertdialog"
-      aria-labelledby={`${baseId}-title`}
-      aria-describedby={`${baseId}-message`}
-    >
-      <h2 class="ui-confirm-title" id={`${baseId}-title`}>
-        {title}
-      </h2>
-      <p class="ui-confirm-message" id={`${baseId}-message`}>
-        {message}
-      </p>
-      <div class="ui-confirm-buttons">
-        <Button kind={yesKind} text={yesText} onTap={onYes} />
-        <Button kind="normal" text={noText} onTap={onNo} />
-      </div>
-    </dialog>
+    <MessageDialog id={id} title={title} message={message} onCancel={onNo}>
+      <Button kind={yesKind} text={yesText} onTap={onYes} />
+      <Button kind="normal" text={noText} onTap={onNo} />
+    </MessageDialog>
   );
 }
