@@ -77,6 +77,10 @@ export async function within(promise, ms, what) {
 export const untilReady = (cdp) =>
   within(inPage(cdp, 'window.__whenReady'), 60_000, 'the first screen was not ready');
 
+/** Resolves once the first screen's pictures are on the screen, whether or not the app has started. */
+export const untilPainted = (cdp) =>
+  within(inPage(cdp, 'window.__whenPainted'), 60_000, 'the first screen was not painted');
+
 /** A player's pause before a tap: the time to see the screen and move a finger. */
 export const PLAYER = { pause: PLAYER_PAUSE_MS };
 

@@ -3,15 +3,20 @@
 
 /**
  * Installed before any script of the page. Notes when the first screen is ready for a tap: all eight
- * level pictures visible on the screen, loaded and decoded, and then a task posted from an animation
- * frame has run (so the frame is painted and the main thread is free). Collects the page's Event Timing
- * entries, and the countdown's timer tasks.
+ * level pictures visible on the screen, loaded and decoded, the screen the build drew into the page taken
+ * over by the app (until then a tap is only kept for later), and then a task posted from an animation
+ * frame has run (so the frame is painted and the main thread is free). Notes, too, when the pictures
+ * alone were ready so. Collects the page's Event Timing entries, and the countdown's timer tasks.
  */
 export function instrument(buttons) {
   let readyNow;
-  window.__bench = { ready: null, pictures: [], events: [], intervals: [] };
+  let paintedNow;
+  window.__bench = { ready: null, painted: null, pictures: [], events: [], intervals: [] };
   window.__whenReady = new Promise((done) => {
     readyNow = done;
+  });
+  window.__whenPainted = new Promise((done) => {
+    paintedNow = done;
   });
   // The countdown's repeating timer: when it was started and when each of its tasks ran.
   const setInterval = window.setInterval;
@@ -58,6 +63,14 @@ export function instrument(buttons) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           if (!still(images)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          if (window.__bench.painted === null) {
+            window.__bench.painted = performance.now();
+            paintedNow();
+          }
+          if (document.getElementById('first-screen')) {
             requestAnimationFrame(frame);
             return;
           }

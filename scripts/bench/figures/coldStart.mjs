@@ -1,5 +1,6 @@
-// Cold start: navigation start → the first screen ready for a tap, against a static page with the same
-// eight pictures and no script.
+// Cold start: navigation start → the first screen ready for a tap (its pictures on the screen and the app
+// started), against a static page with the same eight pictures and no script. Also the moment the pictures
+// alone were on the screen: a page whose script comes later shows them sooner but answers a tap no sooner.
 import { inPage, openPhone, untilReady } from '../devtools.mjs';
 import { STATIC_PATH } from '../reference.mjs';
 import { each, median, ms } from '../stats.mjs';
@@ -14,25 +15,31 @@ export default {
     try {
       await phone.page.goto(url, { waitUntil: 'load' });
       await untilReady(phone.cdp);
-      const { ready, pictures } = await inPage(phone.cdp, 'window.__bench');
-      return { values: { 'cold start': ready }, pictures };
+      const { ready, painted, pictures } = await inPage(phone.cdp, 'window.__bench');
+      return { values: { 'cold start': ready, 'pictures on the screen': painted }, pictures };
     } finally {
       await phone.close();
     }
   },
 
   report(app, reference, site) {
-    const times = (runs) => runs.map((run) => run.values['cold start']);
-    const figures = { app: median(times(app)), reference: median(times(reference)) };
+    const times = (runs, name = 'cold start') => runs.map((run) => run.values[name]);
+    const painted = times(app, 'pictures on the screen');
+    const figures = {
+      app: median(times(app)),
+      reference: median(times(reference)),
+      painted: median(painted),
+    };
     figures.ratio = figures.app / figures.reference;
     const { width, height } = site.pictureSize;
     return {
       figures,
       rows: [
         [
-          'cold start: 8 pictures decoded, main thread free (median)',
+          'cold start: 8 pictures decoded, the app started, main thread free (median)',
           `${ms(figures.app)} (${each(times(app))})`,
         ],
+        ['  the pictures alone on the screen (median)', `${ms(figures.painted)} (${each(painted)})`],
         [
           `  static page, same pictures at ${width.toFixed(0)}×${height.toFixed(0)} px (median)`,
           `${ms(figures.reference)} (${each(times(reference))})`,

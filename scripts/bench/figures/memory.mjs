@@ -1,6 +1,8 @@
 // Heap and DOM over rounds of opening level 1 and leaving it, the countdown off so that the way back
-// shows at once; then the same level tap once the code behind it has run twenty times. Only DevTools
-// reaches into the page: the test tool's own script would be weighed as the app's (about 1.3 MB of it).
+// shows at once; then the same level tap once the code behind it has run twenty times. What the app
+// keeps is its script's objects in heap snapshots: the JS heap holds the engine's compiled code too,
+// which grows as functions get hot, in bursts, whatever the app keeps. Only DevTools reaches into the
+// page: the test tool's own script would be weighed as the app's (about 1.3 MB of it).
 
 import {
   heapAndNodes,
@@ -69,12 +71,14 @@ export default {
         (after[MEMORY_ROUNDS][key] - after[MEMORY_FROM_ROUND][key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
       return {
         values: {
+          'script objects ratio': after[MEMORY_ROUNDS].objects / after[1].objects,
+          'script objects a round': perRound('objects'),
           'heap ratio': after[MEMORY_ROUNDS].heap / after[1].heap,
-          'growth a round': perRound('heap'),
+          'heap a round': perRound('heap'),
           'warm level tap → frame': warmTap.tapToFrame,
         },
         after,
-        perRound: { objects: perRound('objects'), code: perRound('code'), native: perRound('native') },
+        perRound: { code: perRound('code'), native: perRound('native') },
         warmTap,
         interactions,
       };
@@ -87,8 +91,10 @@ export default {
     const once = after[1];
     const last = after[MEMORY_ROUNDS];
     const figures = {
-      ratio: values['heap ratio'],
-      growth: values['growth a round'],
+      ratio: values['script objects ratio'],
+      growth: values['script objects a round'],
+      heapRatio: values['heap ratio'],
+      heapGrowth: values['heap a round'],
       nodesOnce: once.nodes,
       nodesLast: last.nodes,
     };
@@ -101,24 +107,19 @@ export default {
           `${ms(warmTap.tapToFrame)} (changed at ${ms(warmTap.tapToChange)})`,
         ],
         [
-          `JS heap after 1 / ${MEMORY_ROUNDS} rounds of level 1, ÷`,
-          `${kb(once.heap)} / ${kb(last.heap)}, ${figures.ratio.toFixed(3)}`,
+          `script objects (heap snapshot) after 1 / ${MEMORY_ROUNDS} rounds of level 1, ÷`,
+          `${kb(once.objects)} / ${kb(last.objects)}, ${figures.ratio.toFixed(3)}`,
         ],
         [`  growth a round, rounds ${MEMORY_FROM_ROUND} to ${MEMORY_ROUNDS}`, round(figures.growth)],
-        // What grows, from heap snapshots: the script's objects are what the app keeps; compiled code grows
-        // as the engine optimizes functions that have run often enough, and the browser's records are
-        // outside the JS heap.
         [
-          '  a round in snapshots: script objects; code; browser records',
-          `${round(perRound.objects)}; ${round(perRound.code)}; ${round(perRound.native)}`,
+          `JS heap after 1 / ${MEMORY_ROUNDS} rounds, ÷; a round`,
+          `${kb(once.heap)} / ${kb(last.heap)}, ${figures.heapRatio.toFixed(3)}; ${round(figures.heapGrowth)}`,
         ],
-        [
-          `  heap snapshot: script objects after 1 / ${MEMORY_ROUNDS}`,
-          `${kb(once.objects)} / ${kb(last.objects)} (${percent(once.objects, last.objects)})`,
-        ],
+        // The rest of the heap's growth: compiled code grows as the engine optimizes functions that have
+        // run often enough; the browser's records are outside the JS heap.
         [
           '  heap snapshot: compiled code; browser records',
-          `${kb(once.code)} / ${kb(last.code)} (${percent(once.code, last.code)}); ${kb(once.native)} / ${kb(last.native)} (${percent(once.native, last.native)})`,
+          `${kb(once.code)} / ${kb(last.code)} (${percent(once.code, last.code)}), ${round(perRound.code)} a round; ${kb(once.native)} / ${kb(last.native)} (${percent(once.native, last.native)}), ${round(perRound.native)} a round`,
         ],
         [`DOM elements after 1 / ${MEMORY_ROUNDS} rounds`, `${once.nodes} / ${last.nodes}`],
       ],

@@ -1,10 +1,10 @@
 // A new player's first visit over a slow phone network (DevTools emulation for the page and for its
-// service worker, the CPU slowed down as everywhere): navigation start → the first screen ready with its
-// pictures; then a tap on level 1 at once → question 1 on the screen, one frame. Both sides of a trade:
-// a script that waits until the pictures are painted leaves them the network, and has to come when the
-// player taps.
+// service worker, the CPU slowed down as everywhere): navigation start → the first screen's pictures on
+// the screen, whether or not the app has started; then a tap on level 1 at once → question 1 on the
+// screen, one frame. Both sides of a trade: a script that waits until the pictures are painted leaves them
+// the network, and has to come when the player taps.
 
-import { emulateNetwork, inPage, openPhone, untilReady } from '../devtools.mjs';
+import { emulateNetwork, inPage, openPhone, untilPainted } from '../devtools.mjs';
 import { tapLevelOne } from '../player.mjs';
 import { SLOW_NETWORK } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
@@ -18,11 +18,11 @@ export default {
     const network = await emulateNetwork(browser, phone, SLOW_NETWORK);
     try {
       await phone.page.goto(url, { waitUntil: 'commit' });
-      await untilReady(phone.cdp);
-      const { ready } = await inPage(phone.cdp, 'window.__bench');
+      await untilPainted(phone.cdp);
+      const { painted } = await inPage(phone.cdp, 'window.__bench');
       const question = await tapLevelOne(phone.cdp);
       return {
-        values: { 'first screen': ready, 'tap → question 1': question },
+        values: { 'first screen': painted, 'tap → question 1': question },
         workerThrottled: network.workerThrottled(),
       };
     } finally {
