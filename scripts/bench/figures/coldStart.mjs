@@ -16,7 +16,15 @@ export default {
       await phone.page.goto(url, { waitUntil: 'load' });
       await untilReady(phone.cdp);
       const { ready, painted, pictures } = await inPage(phone.cdp, 'window.__bench');
-      return { values: { 'cold start': ready, 'pictures on the screen': painted }, pictures };
+      // The browser's own time of the frame that painted the largest picture.
+      const largestPaint = await inPage(
+        phone.cdp,
+        `new Promise((done) => new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true }))`,
+      );
+      return {
+        values: { 'cold start': ready, 'pictures on the screen': painted, 'largest paint': largestPaint },
+        pictures,
+      };
     } finally {
       await phone.close();
     }
@@ -25,10 +33,12 @@ export default {
   report(app, reference, site) {
     const times = (runs, name = 'cold start') => runs.map((run) => run.values[name]);
     const painted = times(app, 'pictures on the screen');
+    const largestPaint = times(app, 'largest paint');
     const figures = {
       app: median(times(app)),
       reference: median(times(reference)),
       painted: median(painted),
+      largestPaint: median(largestPaint),
     };
     figures.ratio = figures.app / figures.reference;
     const { width, height } = site.pictureSize;
@@ -39,7 +49,14 @@ export default {
           'cold start: 8 pictures decoded, the app started, main thread free (median)',
           `${ms(figures.app)} (${each(times(app))})`,
         ],
-        ['  the pictures alone on the screen (median)', `${ms(figures.painted)} (${each(painted)})`],
+        [
+          '  the pictures alone on the screen, main thread free (median)',
+          `${ms(figures.painted)} (${each(painted)})`,
+        ],
+        [
+          '  the largest picture painted, the browser’s report (median)',
+          `${ms(figures.largestPaint)} (${each(largestPaint)})`,
+        ],
         [
           `  static page, same pictures at ${width.toFixed(0)}×${height.toFixed(0)} px (median)`,
           `${ms(figures.reference)} (${each(times(reference))})`,
