@@ -37,6 +37,25 @@ export class Play {
   /** The fact shown once the question on screen is decided; null while it is open or has none. */
   readonly fact: ReadonlySignal<string | null> = computed(() => this.openScreen.value?.fact.value ?? null);
 
+  /** Counts the level file loads handled, for what follows the files held. */
+  private readonly filesLoaded = signal(0);
+
+  /**
+   * While no level is open: the question that opening the level opened last (level 1 before any) shows at
+   * its stored position, once that level's file is held. The question screen built ahead holds it, so a
+   * tap on that level finds the question and its answers laid out; null otherwise.
+   */
+  readonly questionAhead: ReadonlySignal<QuestionModel | null> = computed(() => {
+    if (this.openScreen.value) return null;
+    this.filesLoaded.value;
+    const path = levelFilePath(this.currentLevel);
+    if (!this.stores.questions.holds(path)) return null;
+    return (
+      this.stores.questions.question(path, this.currentLevel, this.progress.position(this.currentLevel)) ??
+      null
+    );
+  });
+
   /** The countdown button in the levels navigation bar, or null unless a level is open. */
   readonly countdownButton: ReadonlySignal<CountdownButton | null> = computed(
     () => this.openScreen.value?.countdownButton ?? null,
@@ -141,6 +160,7 @@ export class Play {
 
   /** After every level file load: the question on screen has arrived with it, or never will. */
   private levelFileLoaded(): void {
+    this.filesLoaded.value += 1;
     const screen = this.openScreen.value;
     if (!screen) return;
     const { level } = screen.question.value;

@@ -15,7 +15,8 @@ const LEVEL_NOT_LOADED = 'Dieses Level konnte nicht geladen werden. Bitte späte
 /**
  * The question screen: the question and its answers over the bottom toolbar. Its elements have their ids
  * only while a level is open. Built ahead while none is (`ahead`), it has the same elements without them,
- * so opening a level only names and fills them; and a level that is left slides out without them.
+ * and the question that opening a level will most likely show, so opening a level only names them and
+ * fills in what differs; and a level that is left slides out without them.
  */
 export function Questions({
   play,
@@ -34,8 +35,9 @@ export function Questions({
   const screen = ahead ? null : (current ?? lastScreen.current);
   if (!screen && !ahead) return null;
   const id = (name: string) => (current ? name : undefined);
-  const question = screen?.entry.value ?? null;
-  const answers = screen?.answers.value ?? [];
+  // Built ahead, it holds the question a level tap will most likely show, so that the tap lays out little.
+  const question = screen ? screen.entry.value : play.questionAhead.value;
+  const answers = screen ? screen.answers.value : (question?.answers ?? []);
   const masked = screen?.masked.value ?? false;
   const selectedRow = screen?.selectedRow.value ?? null;
   const fact = screen?.fact.value ?? null;

@@ -373,6 +373,35 @@ describe('moving between questions', () => {
   });
 });
 
+describe('the question built ahead', () => {
+  const aheadText = (app: App) => app.play.questionAhead.value?.question ?? null;
+
+  it('is level 1’s question at its stored position once the start-up has read its file', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, { score: [scoreRecord({ at: { 1: 4 } })] });
+    const files = new LevelFiles();
+    files.hold();
+    const { app } = startApp({ storage, files });
+    expect(aheadText(app)).toBeNull();
+    files.release('resources/data/level1.json');
+    await flush();
+    expect(aheadText(app)).toBe(questionText(1, 4));
+  });
+
+  it('is none while a level is open, and the question where the player left it afterwards', async () => {
+    const { app } = await startedWith({
+      score: [scoreRecord({ at: { 1: 5 } })],
+      checked: [answered(1, 5, 2, '7s')],
+      settings: [settingsRecord(20, false)],
+    });
+    await openLevel(app, 1);
+    expect(aheadText(app)).toBeNull();
+    app.play.navigate('next');
+    app.play.back();
+    expect(aheadText(app)).toBe(questionText(1, 6));
+  });
+});
+
 describe('storing the position', () => {
   const stored = scoreRecord({ open: [3], at: { 1: 4, 2: 6, 3: 2, 8: 11 } });
 
