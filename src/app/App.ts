@@ -1,11 +1,11 @@
-import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { Backup, type SaveFile } from '../controller/Backup';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
 import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
-import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/MainScreen';
+import { MainScreen, TAB_HIGHSCORE } from '../controller/MainScreen';
 import { Play } from '../controller/Play';
 import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
@@ -80,16 +80,15 @@ export class App {
       this.play.openLevel(level),
     );
     this.highscore = new Highscore(this.progress, this.main, env.measure);
-    this.settings = new Settings(this.progress, this.levelSelection);
+    this.settings = new Settings(this.progress);
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
-    this.backup = new Backup(this.progress, env.saveFile, env.now, () => this.showStoredRecords());
+    this.backup = new Backup(this.progress, env.saveFile, env.now);
     this.install = new Install(env.install);
     this.storageNotice = new StorageNotice(this.progress);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
     this.progress.onFirstAnswerStored(() => env.keepStorage?.());
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
-      if (tab === TAB_SETTINGS) this.settings.refreshDeleteRows();
     });
     this.updatePromptVisible = computed(
       () =>
@@ -99,7 +98,9 @@ export class App {
     );
     this.followSystemBack();
     this.launch();
-    env.storageChanges?.((key) => this.storageChanged(key));
+    // Another copy changed the storage: the stores under the key read it again, and every screen, drawn
+    // from the records, shows what they hold at once.
+    env.storageChanges?.((key) => this.progress.reloadStored(key));
   }
 
   /**
@@ -142,26 +143,6 @@ export class App {
   private launch(): void {
     this.main.levels.activateRoot();
     this.settings.initialize();
-  }
-
-  /** Another copy changed the storage: the stores under the key read it again. */
-  private storageChanged(key: string | null): void {
-    if (this.progress.reloadStored(key)) this.showStoredRecords();
-  }
-
-  /**
-   * The stored records changed (another copy, or a restored backup): everything on screen follows at once.
-   * Records that are missing now are created again as on a first start.
-   */
-  private showStoredRecords(): void {
-    batch(() => {
-      this.progress.ensureScoreRecord();
-      this.progress.ensureSettings();
-      this.levelSelection.follow();
-      this.settings.follow();
-      this.highscore.follow();
-      this.play.follow();
-    });
   }
 
   /** The platform reports that a newer version of the app has been installed. */

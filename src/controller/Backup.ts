@@ -47,8 +47,6 @@ export class Backup {
     private readonly progress: ProgressRecords,
     private readonly saveFile: SaveFile,
     private readonly now: () => Date,
-    /** Everything on screen shows the records just restored. */
-    private readonly restored: () => void,
   ) {}
 
   /** "Sichern". */
@@ -93,7 +91,6 @@ export class Backup {
       return;
     }
     this.dialog.value = null;
-    this.restored();
     this.restoredNote.value = 'Der Spielstand aus der Sicherung ist wiederhergestellt.';
   }
 

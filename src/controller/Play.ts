@@ -74,6 +74,16 @@ export class Play {
       if (screen?.countdownFor.value == null) this.countdown.stop();
       else this.countdown.start(screen.question.peek().countdown.seconds);
     });
+    // A question open here that the answer records hold decided (another copy decided it) shows decided,
+    // as after a decision here. A decided one stays as it is, even when its answer has been deleted
+    // meanwhile: the player moves on from it, and the next question shows as stored.
+    effect(() => {
+      const screen = this.openScreen.value;
+      if (!screen || screen.masked.value) return;
+      const { level, position } = screen.question.value;
+      const record = this.progress.answersOf(level).get(position);
+      if (record) screen.decide({ points: record.question_points, time: record.time });
+    });
     main.levels.blockBackWhile(computed(() => this.openScreen.value?.backBlocked.value ?? false));
     stores.questions.onLoad(() => this.levelFileLoaded());
   }
@@ -168,21 +178,7 @@ export class Play {
       screen.fileLoaded(this.stores.questions.holds(levelFilePath(level)));
       // The answers may hold a decision that another copy made while the file was on its way.
       this.progress.reloadAnswers();
-      this.follow();
     });
-  }
-
-  /**
-   * The stored records changed: a question on screen that is open here but decided in storage (by another
-   * copy of the app) shows decided, as after a decision here. A decided one stays as it is, even when its
-   * answer has been deleted meanwhile: the player moves on from it, and the next question shows as stored.
-   */
-  follow(): void {
-    const screen = this.openScreen.value;
-    if (!screen || screen.masked.value) return;
-    const { level, position } = screen.question.value;
-    const record = this.progress.answersOf(level).get(position);
-    if (record) screen.decide({ points: record.question_points, time: record.time });
   }
 
   // --- moving between questions ----------------------------------------------------------------------

@@ -108,7 +108,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 1 });
     expect(storedChecked(shared)).toEqual([]);
-    expect(b.app.levelSelection.isOpen(2)).toBe(true);
+    expect(b.app.levelSelection.button(2).enabled.value).toBe(true);
     expect(b.app.settings.deleteRow(2).enabled.value).toBe(true);
   });
 
@@ -142,7 +142,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     a.app.play.back();
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 26, score_level1: 96 });
-    expect(a.app.levelSelection.isOpen(2)).toBe(true);
+    expect(a.app.levelSelection.button(2).enabled.value).toBe(true);
   });
 });
 
@@ -194,7 +194,7 @@ describe('a copy follows what the other stores', () => {
     await flush();
     expect(a.app.highscore.row(1).value.counterText).toBe('26/26');
     expect(a.app.highscore.diagram.value?.counts).toEqual([25, 0, 1, 0]);
-    expect([buttonLook(a.app, 2), a.app.levelSelection.isOpen(2)]).toEqual(['open', true]);
+    expect([buttonLook(a.app, 2), a.app.levelSelection.button(2).enabled.value]).toEqual(['open', true]);
 
     b.app.play.leaveLevel();
     b.app.main.selectTab(TAB_SETTINGS);

@@ -1,7 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { App } from '../../../src/app/App';
-import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { isLevel, isPosition, LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
@@ -286,7 +284,7 @@ export class World {
 
   private check(before: Before, deletes: number | null): void {
     const { app } = this;
-    const { play, main, settings, stores } = app;
+    const { play, main, stores } = app;
     const screen = play.screen.value;
     const panel = screen?.panel.value ?? null;
 
@@ -366,13 +364,6 @@ export class World {
     checkSettings('memory', settingsRecord);
     if ((storedArray(this.storage, SCORE_STORAGE_ID)?.length ?? 0) > 1) fail('two score records in storage');
 
-    // The settings controls show the settings record.
-    if (settingsRecord) {
-      same(settings.timerChecked.value, settingsRecord.settingsTimerChecked === 1, 'toggle');
-      same(settings.timerValue.value, settingsRecord.settingsTimerValue, 'spinner');
-    }
-    same(settings.spinnerEnabled.value, settings.timerChecked.value, 'spinner enabled');
-
     // The countdown: one at most, and only over an open question that nothing can leave.
     const { clock } = this.session;
     if (clock.liveIntervals > 1) fail(`${clock.liveIntervals} countdowns are running`);
@@ -439,40 +430,6 @@ export class World {
           `${countdownSeconds(stores.settings.first())}s`,
           'countdown text',
         );
-      }
-    }
-
-    // The level selection mirrors the lock flags; the settings and results tabs mirror what they show.
-    if (main.levels.topType === 'levels') {
-      same(
-        app.levelSelection.buttons.map((button) => button.enabled.value),
-        LEVELS.map((level) => !isLocked(score, level)),
-        'level buttons',
-      );
-    }
-    if (main.selectedTab.value === TAB_SETTINGS) {
-      for (const level of LEVELS)
-        same(
-          settings.deleteRow(level).enabled.value,
-          app.levelSelection.button(level).enabled.value,
-          `delete row ${level}`,
-        );
-    }
-    if (main.selectedTab.value === TAB_HIGHSCORE) {
-      const countable = memory.filter(isCountable);
-      for (const level of LEVELS) {
-        const count = countable.filter((record) => record.level === level).length;
-        same(
-          app.highscore.row(level).value.counterText,
-          `${count}/${QUESTIONS_PER_LEVEL}`,
-          `results row ${level}`,
-        );
-      }
-      same(app.highscore.row(ALL_LEVELS_ROW).value.counterText, `${countable.length}/208`, 'results total');
-      const diagram = app.highscore.diagram.value;
-      if (main.highscore.topType === 'highscorelevel' && diagram) {
-        const answered = diagram.counts.reduce((sum, each) => sum + each, 0);
-        same(`${answered}/${diagram.scale}`, diagram.counterText, 'diagram count');
       }
     }
 

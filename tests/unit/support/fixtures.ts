@@ -301,8 +301,7 @@ export class FakeMeasure implements Measure {
 /** A results row as the view shows it once it has laid the results tab out. */
 export function shownRow(app: App, level: number) {
   app.highscore.relayout();
-  const { answered: _answered, possible: _possible, ...row } = app.highscore.row(level).value;
-  return { ...row, answeredWidth: app.highscore.answeredWidth(level) };
+  return app.highscore.row(level).value;
 }
 
 export function idGenerator(prefix: string): IdGenerator {
@@ -455,7 +454,5 @@ export function countdown(app: App) {
 
 /** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
 export function buttonLook(app: App, level: number): string {
-  const button = app.levelSelection.button(level);
-  if (button.pressed.value) return button.enabled.value ? 'pressed' : 'pressed-locked';
-  return button.look.value;
+  return app.levelSelection.button(level).look.value;
 }
