@@ -51,7 +51,7 @@ export interface AppEnvironment {
 /** The application: its stores, its controllers and the main screen they drive. */
 export class App {
   readonly stores: Stores;
-  readonly main = new MainScreen();
+  readonly main: MainScreen;
   readonly progress: ProgressRecords;
   readonly levelSelection: LevelSelection;
   readonly play: Play;
@@ -74,7 +74,8 @@ export class App {
     this.stores = createStores(env);
     this.firstLoad = this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
-    this.play = new Play(this.stores, this.progress, this.main, env.scheduler);
+    this.play = new Play(this.stores, this.progress, env.scheduler);
+    this.main = new MainScreen(this.play.screen);
     this.levelEnd = new LevelEnd(this.progress, this.play);
     this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
       this.play.openLevel(level),
@@ -87,15 +88,11 @@ export class App {
     this.storageNotice = new StorageNotice(this.progress);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
     this.progress.onFirstAnswerStored(() => env.keepStorage?.());
+    this.play.onLevelLeft(() => this.levelSelection.shown());
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
     });
-    this.updatePromptVisible = computed(
-      () =>
-        this.updatePending.value &&
-        this.main.levels.top.value.type === 'levels' &&
-        this.main.tabBarVisible.value,
-    );
+    this.updatePromptVisible = computed(() => this.updatePending.value && this.play.screen.value === null);
     this.followSystemBack();
     this.launch();
     // Another copy changed the storage: the stores under the key read it again, and every screen, drawn
@@ -139,9 +136,9 @@ export class App {
     systemBack.add({ shown: storageNotice.visible, back: () => storageNotice.close() });
   }
 
-  /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */
+  /** Builds the main screen tab by tab: the level selection is shown, the settings initialize. */
   private launch(): void {
-    this.main.levels.activateRoot();
+    this.levelSelection.shown();
     this.settings.initialize();
   }
 

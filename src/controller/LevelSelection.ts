@@ -52,9 +52,6 @@ export class LevelSelection {
       });
       return { level, enabled, look };
     });
-    main.levels.onActivate((type) => {
-      if (type === 'levels') this.shown();
-    });
   }
 
   button(level: number): LevelButton {

@@ -7,7 +7,6 @@ import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
 import { AnswerCountdown } from './AnswerCountdown';
-import type { MainScreen } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
 import { type CountdownButton, type Decision, QuestionScreen, type ShownQuestion } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
@@ -22,6 +21,7 @@ export class Play {
   private currentLevel = 1;
   private readonly countdown: AnswerCountdown;
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
+  private readonly levelLeftHandlers: Array<() => void> = [];
   private readonly openScreen = signal<QuestionScreen | null>(null);
 
   /** The question on screen, once its level's file has arrived; null while it is loading or missing. */
@@ -64,7 +64,6 @@ export class Play {
   constructor(
     private readonly stores: Pick<Stores, 'questions'>,
     private readonly progress: ProgressRecords,
-    private readonly main: MainScreen,
     private readonly scheduler: Scheduler,
   ) {
     // The time up decides the question with 0 points.
@@ -84,11 +83,13 @@ export class Play {
       const record = this.progress.answersOf(level).get(position);
       if (record) screen.decide({ points: record.question_points, time: record.time });
     });
-    main.levels.blockBackWhile(computed(() => this.openScreen.value?.backBlocked.value ?? false));
     stores.questions.onLoad(() => this.levelFileLoaded());
   }
 
-  /** The open question screen, or null while the level selection shows. */
+  /**
+   * The open question screen, or null while the level selection shows: whether a level is open, for
+   * everything that follows it (the tab bar, the levels navigation view, the system back).
+   */
   get screen(): ReadonlySignal<QuestionScreen | null> {
     return this.openScreen;
   }
@@ -112,31 +113,31 @@ export class Play {
     this.levelDecidedHandlers.push(handler);
   }
 
+  /** `handler` runs each time a level is left for the level selection. */
+  onLevelLeft(handler: () => void): void {
+    this.levelLeftHandlers.push(handler);
+  }
+
   // --- opening a level -------------------------------------------------------------------------------
 
-  /** Opens level N from the level selection: the question screen is pushed and shows its position. */
+  /** Opens level N from the level selection: the question screen shows it at its position. */
   openLevel(level: number): void {
+    if (this.openScreen.value) {
+      this.continueWith(level);
+      return;
+    }
     batch(() => {
-      if (this.main.levels.topType !== 'questiondata') {
-        this.openScreen.value = new QuestionScreen(
-          this.levelShown(level),
-          (shown, position) => this.stores.questions.question(levelFilePath(shown), shown, position),
-          this.countdown.remaining,
-        );
-        this.main.levels.push('questiondata', `Level ${level}`);
-        this.main.tabBarVisible.value = false;
-      } else {
-        this.openScreen.value?.show(this.levelShown(level));
-      }
+      this.openScreen.value = new QuestionScreen(
+        this.levelShown(level),
+        (shown, position) => this.stores.questions.question(levelFilePath(shown), shown, position),
+        this.countdown.remaining,
+      );
     });
   }
 
   /** Shows level N on the question screen already open, from its current position. */
   continueWith(level: number): void {
-    batch(() => {
-      this.main.levels.top.value.title.value = `Level ${level}`;
-      this.openScreen.value?.show(this.levelShown(level));
-    });
+    this.openScreen.value?.show(this.levelShown(level));
   }
 
   /**
@@ -203,16 +204,16 @@ export class Play {
 
   /** The navigation bar's back button: leaves the level for the level selection. */
   back(): void {
-    if (!this.openScreen.value || !this.main.levels.backVisible.value) return;
+    const screen = this.openScreen.value;
+    if (!screen || screen.backBlocked.value) return;
     this.leaveLevel();
   }
 
-  /** Pops the question screen: the level selection shows and refreshes, the tab bar returns. */
+  /** Closes the question screen: the level selection shows again, and the tab bar. */
   leaveLevel(): void {
     batch(() => {
       this.openScreen.value = null;
-      this.main.tabBarVisible.value = true;
-      this.main.levels.pop();
+      for (const handler of this.levelLeftHandlers) handler();
     });
   }
 

@@ -81,6 +81,8 @@ export class QuestionScreen {
   } | null>(null);
 
   readonly question: ReadonlySignal<ShownQuestion>;
+  /** The navigation bar's title: the level on screen. */
+  readonly title: ReadonlySignal<string>;
   /** Its entry of the level file, once the file has arrived; null while it is loading or missing. */
   readonly entry: ReadonlySignal<QuestionModel | null>;
   /** Its answers with their decorations: crosses of wrong taps, or every one marked once it is decided. */
@@ -120,6 +122,7 @@ export class QuestionScreen {
   ) {
     this.current = signal(first);
     this.question = this.current;
+    this.title = computed(() => `Level ${this.current.value.level}`);
     this.entry = computed(() => {
       const { file, level, position } = this.current.value;
       return file === 'arrived' ? (entryOf(level, position) ?? null) : null;

@@ -216,7 +216,7 @@ describe('a level whose file does not arrive', () => {
     const context = await started();
     context.files.remove(2);
     context.app.stores.score.replace({ ...context.app.stores.score.first(), level2: 0 });
-    context.app.main.levels.activateRoot();
+    context.app.levelSelection.shown();
     await openLevel(context.app, 2);
     expect(context.app.play.shownQuestion.value).toBeNull();
     expect(context.app.play.countdownRunning).toBe(false);

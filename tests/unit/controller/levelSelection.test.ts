@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
@@ -99,7 +100,7 @@ describe('the level-button refresh', () => {
     const stores = createStores({ storage, loader: new LevelFiles().loader, newId: idGenerator('id') });
     const levelSelection = new LevelSelection(
       new ProgressRecords(stores),
-      new MainScreen(),
+      new MainScreen(signal(null)),
       platformScheduler,
       () => {},
     );

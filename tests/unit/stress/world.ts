@@ -376,7 +376,6 @@ export class World {
       if (main.levels.backVisible.value) fail('the navigation back button is shown while a countdown runs');
       if (!countdownOn(stores.settings.first())) fail('a countdown runs while it is switched off');
     }
-    same(main.tabBarVisible.value, screen === null, 'tab bar shown exactly while no level is open');
     if (screen === null) same(play.countdownButton.value, null, 'countdown button without a level');
 
     // The question screen shows the stored position, open or decided as the answer records say.
