@@ -67,12 +67,10 @@ export class App {
   private readonly updatePending = signal(false);
   /** The update confirmation shows only on the level selection, never in the middle of a level. */
   readonly updatePromptVisible: ReadonlySignal<boolean>;
-  /** Resolves when the level 1 file requested at start-up has been handled. */
-  readonly firstLoad: Promise<void>;
 
   constructor(private readonly env: AppEnvironment) {
     this.stores = createStores(env);
-    this.firstLoad = this.stores.questions.load(levelFilePath(1));
+    void this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
     this.play = new Play(this.stores, this.progress, env.scheduler);
     this.main = new MainScreen(this.play.screen);

@@ -2,13 +2,13 @@ import { batch, computed, effect, type ReadonlySignal, signal } from '@preact/si
 import { firstOpenPosition } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
-import type { AnswerModel, QuestionModel } from '../model/QuestionModel';
+import type { QuestionModel } from '../model/QuestionModel';
 import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
 import { AnswerCountdown } from './AnswerCountdown';
 import type { ProgressRecords } from './ProgressRecords';
-import { type CountdownButton, type Decision, QuestionScreen, type ShownQuestion } from './QuestionScreen';
+import { type CountdownButton, type Decision, QuestionScreen, type QuestionState } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
 
 export const ANSWER_DESELECT_MS = 400;
@@ -24,30 +24,14 @@ export class Play {
   private readonly levelLeftHandlers: Array<() => void> = [];
   private readonly openScreen = signal<QuestionScreen | null>(null);
 
-  /** The question on screen, once its level's file has arrived; null while it is loading or missing. */
-  readonly shownQuestion: ReadonlySignal<QuestionModel | null> = computed(
-    () => this.openScreen.value?.entry.value ?? null,
-  );
-
-  /** The answers of the question on screen, with their decorations. */
-  readonly answers: ReadonlySignal<readonly AnswerModel[]> = computed(
-    () => this.openScreen.value?.answers.value ?? [],
-  );
-
-  /** The fact shown once the question on screen is decided; null while it is open or has none. */
-  readonly fact: ReadonlySignal<string | null> = computed(() => this.openScreen.value?.fact.value ?? null);
-
-  /** Counts the level file loads handled, for what follows the files held. */
-  private readonly filesLoaded = signal(0);
-
   /**
-   * While no level is open: the question that opening the level opened last (level 1 before any) shows at
-   * its stored position, once that level's file is held. The question screen built ahead holds it, so a
-   * tap on that level finds the question and its answers laid out; null otherwise.
+   * While no level is open: the level-file entry of the question that opening the level opened last
+   * (level 1 before any) shows at its stored position, once that level's file is held. The question
+   * screen built ahead holds it, so a tap on that level finds the question and its answers laid out; null
+   * otherwise.
    */
-  readonly questionAhead: ReadonlySignal<QuestionModel | null> = computed(() => {
+  readonly entryAhead: ReadonlySignal<QuestionModel | null> = computed(() => {
     if (this.openScreen.value) return null;
-    this.filesLoaded.value;
     const path = levelFilePath(this.currentLevel);
     if (!this.stores.questions.holds(path)) return null;
     return (
@@ -71,7 +55,7 @@ export class Play {
     effect(() => {
       const screen = this.openScreen.value;
       if (screen?.countdownFor.value == null) this.countdown.stop();
-      else this.countdown.start(screen.question.peek().countdown.seconds);
+      else this.countdown.start(screen.state.peek().countdown.seconds);
     });
     // A question open here that the answer records hold decided (another copy decided it) shows decided,
     // as after a decision here. A decided one stays as it is, even when its answer has been deleted
@@ -79,7 +63,7 @@ export class Play {
     effect(() => {
       const screen = this.openScreen.value;
       if (!screen || screen.masked.value) return;
-      const { level, position } = screen.question.value;
+      const { level, position } = screen.state.value;
       const record = this.progress.answersOf(level).get(position);
       if (record) screen.decide({ points: record.question_points, time: record.time });
     });
@@ -97,15 +81,6 @@ export class Play {
   /** The level that is open, or was open last. */
   get levelNumber(): number {
     return this.currentLevel;
-  }
-
-  /** Counting taps on the question on screen so far. */
-  get countingTaps(): number {
-    return this.openScreen.value?.question.value.crossed.length ?? 0;
-  }
-
-  get countdownRunning(): boolean {
-    return this.countdown.running;
   }
 
   /** `handler` runs when the last open question of a level has been decided and stored. */
@@ -144,7 +119,7 @@ export class Play {
    * Level N as it opens: its file requested, and the question at its stored position, open or decided as
    * the answer records say. The countdown settings hold for the level while it stays on screen.
    */
-  private levelShown(level: number): ShownQuestion {
+  private levelShown(level: number): QuestionState {
     this.currentLevel = Math.trunc(level);
     const path = levelFilePath(this.currentLevel);
     const file = this.stores.questions.holds(path) ? 'arrived' : 'loading';
@@ -162,8 +137,8 @@ export class Play {
   /** The question at `position` of the level of `from`, open or decided as the answer records say. */
   private questionAt(
     position: number,
-    from: Pick<ShownQuestion, 'level' | 'file' | 'timed' | 'countdown'>,
-  ): ShownQuestion {
+    from: Pick<QuestionState, 'level' | 'file' | 'timed' | 'countdown'>,
+  ): QuestionState {
     const record = this.progress.answersOf(from.level).get(position);
     const decision = record ? { points: record.question_points, time: record.time } : null;
     return { ...from, position, decision, crossed: [] };
@@ -171,10 +146,9 @@ export class Play {
 
   /** After every level file load: the question on screen has arrived with it, or never will. */
   private levelFileLoaded(): void {
-    this.filesLoaded.value += 1;
     const screen = this.openScreen.value;
     if (!screen) return;
-    const { level } = screen.question.value;
+    const { level } = screen.state.value;
     batch(() => {
       screen.fileLoaded(this.stores.questions.holds(levelFilePath(level)));
       // The answers may hold a decision that another copy made while the file was on its way.
@@ -189,16 +163,16 @@ export class Play {
     const screen = this.openScreen.value;
     if (!screen) return;
     if (button === 'next' ? !screen.nextVisible.value : !screen.prevVisible.value) return;
-    const { position } = screen.question.value;
+    const { position } = screen.state.value;
     this.moveTo(screen, button === 'next' ? position + 1 : position - 1, button === 'next');
   }
 
   /** Stores `position` as the level's position and shows the question there. */
   private moveTo(screen: QuestionScreen, position: number, timed: boolean): void {
-    const question = screen.question.value;
+    const state = screen.state.value;
     batch(() => {
-      this.progress.setLevelData(question.level, position);
-      screen.show(this.questionAt(position, { ...question, timed }));
+      this.progress.storePosition(state.level, position);
+      screen.show(this.questionAt(position, { ...state, timed }));
     });
   }
 
@@ -222,12 +196,12 @@ export class Play {
   /** A tap on answer row `row`. */
   tapAnswer(row: number): void {
     const screen = this.openScreen.value;
-    const entry = this.shownQuestion.value;
+    const entry = screen?.entry.value;
     // A decided question takes no taps, nor does one whose level file has not arrived.
     if (!screen || screen.masked.value || !entry || screen.panel.value) return;
     const tapped = entry.answers[row];
     if (!tapped) return;
-    const { crossed } = screen.question.value;
+    const { crossed } = screen.state.value;
     // A tap on an answer already crossed does not count.
     const alreadyCrossed = crossed.includes(row);
     const taps = crossed.length + (alreadyCrossed ? 0 : 1);
@@ -250,7 +224,7 @@ export class Play {
   private decide(points: number): void {
     const screen = this.openScreen.value;
     if (!screen) return;
-    const { level, position } = screen.question.value;
+    const { level, position } = screen.state.value;
     const decision: Decision = { points, time: screen.countdownButton.text.value };
     batch(() => {
       screen.decide(decision);

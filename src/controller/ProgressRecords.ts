@@ -133,7 +133,7 @@ export class ProgressRecords {
   }
 
   /** Stores `position` as the level's current position; a level 2 to 8 is open from then on. */
-  setLevelData(level: number, position: number): void {
+  storePosition(level: number, position: number): void {
     this.writeScore((current) => openedAt(current, level, position));
   }
 
@@ -193,7 +193,7 @@ export class ProgressRecords {
    */
   restartLevel(level: number): void {
     this.removeAnswers((record) => record.level === level);
-    this.setLevelData(level, 1);
+    this.storePosition(level, 1);
   }
 
   /** Deletes the results of all levels; all of them start again at their first question. */

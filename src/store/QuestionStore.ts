@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { signal } from '@preact/signals-core';
 import { parseLevelFile, positionOf, type QuestionModel } from '../model/QuestionModel';
 
 /** Reads a file of the app by relative path and parses it as JSON; rejects when that fails. */
@@ -24,11 +24,6 @@ export class QuestionStore {
    */
   private readonly readFiles = new Map<string, readonly QuestionModel[]>();
   private latestLoad = 0;
-
-  /** The entries of the file read last, in file order; empty until one has arrived. */
-  readonly entries: ReadonlySignal<readonly QuestionModel[]> = computed(
-    () => this.file.value?.questions ?? [],
-  );
 
   constructor(private readonly loader: LevelFileLoader) {}
 

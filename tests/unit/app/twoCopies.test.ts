@@ -8,6 +8,7 @@ import {
   answeredRange,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
@@ -167,7 +168,7 @@ describe('a copy follows what the other stores', () => {
       return {
         masked: screen.masked.value,
         points: screen.pointsMask.value,
-        countdownRunning: app.play.countdownRunning,
+        countdownRunning: countdownRunning(app),
         time: countdown(app).text.value,
         navigation: [screen.prevVisible.value, screen.nextVisible.value, app.main.levels.backVisible.value],
         decorations: decorations(app),
@@ -221,7 +222,7 @@ describe('a copy follows what the other stores', () => {
     a.app.play.navigate('next');
     await flush();
     expect(currentScreen(a.app).progress.value.position).toBe(4);
-    expect([currentScreen(a.app).masked.value, a.app.play.countdownRunning]).toEqual([false, true]);
+    expect([currentScreen(a.app).masked.value, countdownRunning(a.app)]).toEqual([false, true]);
     expect(storedChecked(shared)).toEqual([]);
   });
 

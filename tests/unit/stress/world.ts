@@ -367,8 +367,13 @@ export class World {
     // The countdown: one at most, and only over an open question that nothing can leave.
     const { clock } = this.session;
     if (clock.liveIntervals > 1) fail(`${clock.liveIntervals} countdowns are running`);
-    same(clock.liveIntervals, play.countdownRunning ? 1 : 0, 'live intervals against the running countdown');
-    if (play.countdownRunning) {
+    const countdownRuns = clock.liveIntervals === 1;
+    same(
+      countdownRuns,
+      screen?.countdownFor.value != null,
+      'a countdown runs exactly while the screen says so',
+    );
+    if (countdownRuns) {
       if (!screen || screen.masked.value || panel)
         fail('a countdown runs without an open question on screen');
       if (screen.nextVisible.value || screen.prevVisible.value)
@@ -386,13 +391,13 @@ export class World {
       same(screen.progress.value.position, position, `position shown in level ${level}`);
       const record = memoryMap.get(recordKey(level, position));
       same(screen.masked.value, record !== undefined, `masked at level ${level} position ${position}`);
-      const question = play.shownQuestion.value;
+      const question = screen.entry.value;
       const { files } = this.session;
       // The load handling has run for every load and left no question of the level on screen.
       const neverArrived = !question && files.waiting === 0 && this.session.loadsUnderWay() === 0;
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
-      if (neverArrived && play.countdownRunning) fail('a countdown runs for a question that is not shown');
+      if (neverArrived && countdownRuns) fail('a countdown runs for a question that is not shown');
       same(
         [screen.prevVisible.value, screen.nextVisible.value, main.levels.backVisible.value],
         record
@@ -418,11 +423,12 @@ export class World {
           );
         } else {
           if (marks.includes('check-correct')) fail('an open question shows a tick');
+          // The third counting tap decides: an open question has at most two crossed rows.
           const crosses = marks.filter((mark) => mark === 'check-wrong').length;
-          if (crosses > play.countingTaps) fail(`${crosses} crosses after ${play.countingTaps} taps`);
+          if (crosses > 2) fail(`${crosses} crosses on an open question`);
         }
       }
-      if (!record && !neverArrived && !play.countdownRunning && countdownOn(stores.settings.first())) {
+      if (!record && !neverArrived && !countdownRuns && countdownOn(stores.settings.first())) {
         // An open question without a running countdown is one reached by `back`: the full length shows.
         same(
           play.countdownButton.value?.text.value,
