@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { EVERY_SCREEN, type Screen } from './everyScreen';
-import { closePhone, launchBrowser, seriousAxeFindings, startApp } from './helpers';
+import { it } from './fixtures';
+import { closePhone, seriousAxeFindings, startApp } from './helpers';
 import { tapAnswer } from './play';
 import {
   answeredRange,
@@ -17,15 +18,8 @@ import { openDiagram, selectTab } from './screen';
 // control has the name a screen reader should read, the countdown speaks only at 10, 5 and 0 seconds, the
 // keyboard focus can always be seen, and nothing moves for a player who asked for less motion.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const start = (storage?: Record<string, unknown>) => startApp(browser, storage ? { storage } : {});
+const start = (browser: Browser, storage?: Record<string, unknown>) =>
+  startApp(browser, storage ? { storage } : {});
 
 /** Every screen and overlay, and the states of them whose look or names differ. */
 const screens: readonly Screen[] = [
@@ -51,8 +45,8 @@ const screens: readonly Screen[] = [
 ];
 
 describe('axe-core', () => {
-  it.each(screens)('finds nothing serious or critical on $name', async (screen) => {
-    const phone = await start(screen.storage());
+  it.for(screens)('finds nothing serious or critical on $name', async (screen, { browser }) => {
+    const phone = await start(browser, screen.storage());
     await screen.show(phone.page);
     expect(await seriousAxeFindings(phone.page)).toEqual([]);
     await closePhone(phone);
@@ -69,8 +63,8 @@ async function expectNames(page: Page, role: 'button' | 'tab', names: [string, s
 describe('names of the controls', () => {
   const storage = storageWith({ score: scoreRecord({ openUpTo: 2 }), checked: answeredRange(1, 1, 5, 2) });
 
-  it('names the level balls by level and lock, and the tabs by their titles', async () => {
-    const phone = await start(storage);
+  it('names the level balls by level and lock, and the tabs by their titles', async ({ browser }) => {
+    const phone = await start(browser, storage);
     await expectNames(phone.page, 'button', [
       ['start_level1', 'Level 1'],
       ['start_level2', 'Level 2'],
@@ -86,8 +80,8 @@ describe('names of the controls', () => {
     await closePhone(phone);
   });
 
-  it('names the delete buttons by level and lock', async () => {
-    const phone = await start(storage);
+  it('names the delete buttons by level and lock', async ({ browser }) => {
+    const phone = await start(browser, storage);
     await selectTab(phone.page, 'settings');
     await expectNames(phone.page, 'button', [
       ['deleteLevel1', 'Level 1 löschen'],
@@ -99,8 +93,8 @@ describe('names of the controls', () => {
     await closePhone(phone);
   });
 
-  it('reads a results row with its figures', async () => {
-    const phone = await start(storage);
+  it('reads a results row with its figures', async ({ browser }) => {
+    const phone = await start(browser, storage);
     await selectTab(phone.page, 'highscore');
     await expectNames(phone.page, 'button', [
       ['highscore-row1', 'Diagramm Level 1: 5/26 beantwortet, Ergebnis 66%'],
@@ -110,8 +104,11 @@ describe('names of the controls', () => {
     await closePhone(phone);
   });
 
-  it('names the picture buttons of the info screen and the arrows of the question screen', async () => {
+  it('names the picture buttons of the info screen and the arrows of the question screen', async ({
+    browser,
+  }) => {
     const phone = await start(
+      browser,
       storageWith({ score: scoreRecord({ at: { 1: 2 } }), checked: answeredRange(1, 1, 1, 3) }),
     );
     const { page } = phone;
@@ -137,8 +134,8 @@ describe('names of the controls', () => {
 });
 
 describe('the answer list', () => {
-  it('reads as a list of the answers, each with its state once it has one', async () => {
-    const phone = await start();
+  it('reads as a list of the answers, each with its state once it has one', async ({ browser }) => {
+    const phone = await start(browser);
     const { page } = phone;
     await page.locator('#start_level1').tap();
     await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
@@ -174,7 +171,9 @@ describe('the answer list', () => {
 });
 
 describe('the countdown', () => {
-  it('is announced politely at 10 and 5 seconds left and at its end, not every second', async () => {
+  it('is announced politely at 10 and 5 seconds left and at its end, not every second', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await page.locator('#start_level1').tap();
@@ -227,10 +226,10 @@ async function focusRing(page: Page, steps = 24) {
 }
 
 describe('the keyboard focus', () => {
-  it.each(screens.filter((screen) => !/countdown/.test(screen.name)))(
+  it.for(screens.filter((screen) => !/countdown/.test(screen.name)))(
     'is drawn as a ring on every control it reaches on $name',
-    async (screen) => {
-      const phone = await start(screen.storage());
+    async (screen, { browser }) => {
+      const phone = await start(browser, screen.storage());
       await screen.show(phone.page);
       const reached = await focusRing(phone.page);
       expect(reached.length).toBeGreaterThan(0);
@@ -288,15 +287,18 @@ describe('motion', () => {
     ],
   ];
 
-  it.each(moves)('stays still on %s for a player who asked for less motion', async (_name, move) => {
-    const phone = await start();
-    expect(await motionDuring(phone.page, () => move(phone.page))).toBe(0);
-    await closePhone(phone);
-  });
+  it.for(moves)(
+    'stays still on %s for a player who asked for less motion',
+    async ([_name, move], { browser }) => {
+      const phone = await start(browser);
+      expect(await motionDuring(phone.page, () => move(phone.page))).toBe(0);
+      await closePhone(phone);
+    },
+  );
 
   // The same moves without that wish: they do move, so the check above can see motion.
-  it.each(moves)('moves on %s for everyone else', async (_name, move) => {
-    const phone = await start();
+  it.for(moves)('moves on %s for everyone else', async ([_name, move], { browser }) => {
+    const phone = await start(browser);
     await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
     expect(await motionDuring(phone.page, () => move(phone.page))).toBeGreaterThan(0);
     await closePhone(phone);

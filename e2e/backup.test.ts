@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { answerDialog, backupFile, backupMessage, pickBackup, storedTexts } from './backup';
-import { closePhone, eventually, launchBrowser, openAnotherCopy, readStorage, startApp } from './helpers';
+import { it } from './fixtures';
+import { closePhone, eventually, openAnotherCopy, readStorage, startApp } from './helpers';
 import { openLevel } from './play';
 import { answered, answeredRange, scoreRecord, settingsRecord, storageWith } from './records';
 import { screenshot, selectTab } from './screen';
 
 // The backup file: saved on one phone, brought back on another; a file that is not a sound backup
 // changes nothing.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Levels 1 to 3 open, level 1 answered through, level 2 at question 7 after six answers, countdown off at 15 s. */
 const progress = {
@@ -64,7 +57,9 @@ async function restore(page: Page, file: Buffer | string): Promise<string> {
 }
 
 describe('a backup file', () => {
-  it('brings the progress into a fresh browser: the same records, levels, results, settings and position', async () => {
+  it('brings the progress into a fresh browser: the same records, levels, results, settings and position', async ({
+    browser,
+  }) => {
     const saver = await startApp(browser, { storage: storageWith(progress) });
     await selectTab(saver.page, 'settings');
     const [download] = await Promise.all([
@@ -91,7 +86,7 @@ describe('a backup file', () => {
     await closePhone(fresh);
   });
 
-  it('is followed by another open copy of the app', async () => {
+  it('is followed by another open copy of the app', async ({ browser }) => {
     const phone = await startApp(browser, { storage: otherProgress });
     const other = await openAnotherCopy(phone);
     await restore(phone.page, backupFile(progress));
@@ -100,7 +95,7 @@ describe('a backup file', () => {
     await closePhone(phone);
   });
 
-  it('changes nothing when the player answers "Abbrechen"', async () => {
+  it('changes nothing when the player answers "Abbrechen"', async ({ browser }) => {
     const phone = await startApp(browser, { storage: otherProgress });
     const before = await storedTexts(phone.page);
     await selectTab(phone.page, 'settings');
@@ -183,9 +178,9 @@ const REFUSED: [string, Buffer | string, string][] = [
 ];
 
 describe('a file that is not a sound backup', () => {
-  it.each(REFUSED)(
+  it.for(REFUSED)(
     'with %s is refused, says why, and leaves storage byte for byte',
-    async (_, content, message) => {
+    async ([_, content, message], { browser }) => {
       const phone = await startApp(browser, { storage: otherProgress });
       const { page } = phone;
       const before = await storedTexts(page);

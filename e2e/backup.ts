@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { BACKUP_KEYS } from '../src/controller/Backup';
 import { type BackupRecords, backupText } from '../src/model/Backup';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
 import type { AnswerRecord, ScoreRecord, SettingsRecord } from './records';
 
 // Backup files for the browser tests, and the player's moves with them on the settings tab.
@@ -23,10 +24,9 @@ export function backupFile(progress: Progress, saved = '2026-12-24T18:30:05+01:0
 
 /** The raw texts under the app's three storage keys (null for an absent key), for byte-for-byte comparisons. */
 export function storedTexts(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    ['zorvande-hightscore', 'zorvande-checkedscore', 'zorvande-settingsstore'].map((key) =>
-      localStorage.getItem(key),
-    ),
+  return page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key)),
+    [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID],
   );
 }
 

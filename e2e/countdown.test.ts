@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, startApp } from './helpers';
 import {
   answerFor,
   answerRow,
@@ -29,16 +29,10 @@ import {
 } from './records';
 import { tapOnPlaceOf } from './screen';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('the answer countdown', () => {
-  it('counts down from 20s, turns red from 5s and decides the question with 0 points at 21 s', async () => {
+  it('counts down from 20s, turns red from 5s and decides the question with 0 points at 21 s', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -74,7 +68,9 @@ describe('the answer countdown', () => {
     await closePhone(phone);
   });
 
-  it('starts a new countdown on the next question, and shows the expired one again without one', async () => {
+  it('starts a new countdown on the next question, and shows the expired one again without one', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -104,7 +100,9 @@ describe('the answer countdown', () => {
     await closePhone(phone);
   });
 
-  it('announces its end once: a question decided at 0s and shown again announces nothing', async () => {
+  it('announces its end once: a question decided at 0s and shown again announces nothing', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({
@@ -147,7 +145,7 @@ describe('the answer countdown', () => {
     await closePhone(phone);
   });
 
-  it('with 5 seconds shows 4s in red after one second and expires after six', async () => {
+  it('with 5 seconds shows 4s in red after one second and expires after six', async ({ browser }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({ settings: settingsRecord(5) }),
@@ -166,28 +164,31 @@ describe('the answer countdown', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for([
     { when: 10_500, shown: '10s' },
     { when: 20_500, shown: '0s' },
-  ])('stops at a correct tap $when ms after the start and stores $shown', async ({ when, shown }) => {
-    const phone = await startApp(browser, { clock: true });
-    const { page } = phone;
-    await openLevel(page, 1);
-    await waitForQuestion(page, 1, 1);
-    await letPass(page, when, shown);
-    await tapAnswer(page, correctAnswerId(1, 1));
+  ])(
+    'stops at a correct tap $when ms after the start and stores $shown',
+    async ({ when, shown }, { browser }) => {
+      const phone = await startApp(browser, { clock: true });
+      const { page } = phone;
+      await openLevel(page, 1);
+      await waitForQuestion(page, 1, 1);
+      await letPass(page, when, shown);
+      await tapAnswer(page, correctAnswerId(1, 1));
 
-    await eventually(() => pointsMaskText(page)).toEqual(['3', 'Punkte']);
-    expect(await countdown(page)).toEqual({ text: shown, color: WHITE, noTime: false });
-    await page.clock.runFor(5000);
-    expect((await countdown(page)).text).toBe(shown);
-    expect((await storedAnswers(page)).map((record) => [record.question_points, record.time])).toEqual([
-      [3, shown],
-    ]);
-    await closePhone(phone);
-  });
+      await eventually(() => pointsMaskText(page)).toEqual(['3', 'Punkte']);
+      expect(await countdown(page)).toEqual({ text: shown, color: WHITE, noTime: false });
+      await page.clock.runFor(5000);
+      expect((await countdown(page)).text).toBe(shown);
+      expect((await storedAnswers(page)).map((record) => [record.question_points, record.time])).toEqual([
+        [3, shown],
+      ]);
+      await closePhone(phone);
+    },
+  );
 
-  it('decides nothing by itself while the countdown is off', async () => {
+  it('decides nothing by itself while the countdown is off', async ({ browser }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({ settings: settingsRecord(10, false) }),
@@ -204,7 +205,7 @@ describe('the answer countdown', () => {
     await closePhone(phone);
   });
 
-  it('runs the level end when the time runs out on question 26', async () => {
+  it('runs the level end when the time runs out on question 26', async ({ browser }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({

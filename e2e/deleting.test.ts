@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECKED_KEY, closePhone, launchBrowser, readStorage, SCORE_KEY, startApp } from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID } from '../src/store/storageKeys';
+import { it } from './fixtures';
+import { closePhone, readStorage, startApp } from './helpers';
 import { answeredRange, questionAt, scoreRecord, settingsRecord, storageWith } from './records';
 import { openDeleteSheet, pictureOf, screenshot, selectTab, settle, tapOnPlaceOf } from './screen';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const levels = [1, 2, 3, 4, 5, 6, 7, 8];
 
@@ -70,8 +64,9 @@ async function results(page: Page): Promise<string[]> {
 }
 
 describe('delete rows', () => {
-  it('disables the rows of locked levels with the lock picture, and never the row "Alle Levels:"', async () => {
-    const phone = await startApp(browser);
+  it('disables the rows of locked levels with the lock picture, and never the row "Alle Levels:"', async ({
+    phone,
+  }) => {
     const { page } = phone;
     await selectTab(page, 'settings');
     expect(await deleteRows(page)).toEqual([open, ...levels.slice(1).map(() => locked), open]);
@@ -84,10 +79,9 @@ describe('delete rows', () => {
         [button, button.querySelector('img') as Element].map((e) => getComputedStyle(e).opacity),
       );
     expect(opacity).toEqual(['1', '1']);
-    await closePhone(phone);
   });
 
-  it('follows the stored lock flags', async () => {
+  it('follows the stored lock flags', async ({ browser }) => {
     const phone = await startApp(browser, { storage: playedStorage().storage });
     const { page } = phone;
     await selectTab(page, 'settings');
@@ -95,8 +89,7 @@ describe('delete rows', () => {
     await closePhone(phone);
   });
 
-  it('opens no sheet on a tap on a locked row, while "Alle Levels:" responds', async () => {
-    const phone = await startApp(browser);
+  it('opens no sheet on a tap on a locked row, while "Alle Levels:" responds', async ({ phone }) => {
     const { page } = phone;
     await selectTab(page, 'settings');
     const before = await readStorage(page);
@@ -110,16 +103,15 @@ describe('delete rows', () => {
     await sheetButton(page, 'Abbrechen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await readStorage(page)).toEqual(before);
-    await closePhone(phone);
   });
 });
 
 describe('the confirmation sheet', () => {
-  it.each([
+  it.for<[number, string]>([
     [3, 'Level 3?'],
     [1, 'Level 1?'],
     [0, 'Alle Levels?'],
-  ])('for row %i is titled "%s", and "Abbrechen" changes nothing', async (level, title) => {
+  ])('for row %i is titled "%s", and "Abbrechen" changes nothing', async ([level, title], { browser }) => {
     const { storage } = playedStorage();
     const phone = await startApp(browser, { storage });
     const { page } = phone;
@@ -136,7 +128,7 @@ describe('the confirmation sheet', () => {
     await closePhone(phone);
   });
 
-  it('takes every tap while it is shown', async () => {
+  it('takes every tap while it is shown', async ({ browser }) => {
     const phone = await startApp(browser, { storage: playedStorage().storage });
     const { page } = phone;
     await selectTab(page, 'settings');
@@ -154,7 +146,9 @@ describe('the confirmation sheet', () => {
 });
 
 describe('"Löschen"', () => {
-  it('for one level removes its answers, sets it back to question 1 and leaves the rest', async () => {
+  it('for one level removes its answers, sets it back to question 1 and leaves the rest', async ({
+    browser,
+  }) => {
     const { score, level1, level2, storage } = playedStorage();
     const phone = await startApp(browser, { storage });
     const { page } = phone;
@@ -167,9 +161,9 @@ describe('"Löschen"', () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
 
     const stored = await readStorage(page);
-    expect(stored[CHECKED_KEY]).toEqual([...level1, ...level2]);
+    expect(stored[CHECKED_STORAGE_ID]).toEqual([...level1, ...level2]);
     const { id: _id, ...kept } = score;
-    expect(stored[SCORE_KEY]).toEqual([
+    expect(stored[SCORE_STORAGE_ID]).toEqual([
       { ...kept, id: expect.any(String), current_id: 1, current_id_level3: 1 },
     ]);
     expect(await deleteRows(page)).toEqual([open, open, open, locked, locked, locked, locked, locked, open]);
@@ -196,7 +190,7 @@ describe('"Löschen"', () => {
     await closePhone(phone);
   });
 
-  it('for a passed level keeps the next level open', async () => {
+  it('for a passed level keeps the next level open', async ({ browser }) => {
     const { storage } = playedStorage();
     const phone = await startApp(browser, { storage });
     const { page } = phone;
@@ -204,7 +198,7 @@ describe('"Löschen"', () => {
     await openDeleteSheet(page, 1);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
-    const score = ((await readStorage(page))[SCORE_KEY] as Record<string, unknown>[])[0];
+    const score = ((await readStorage(page))[SCORE_STORAGE_ID] as Record<string, unknown>[])[0];
     expect(score).toMatchObject({
       level1: 0,
       level2: 0,
@@ -219,7 +213,7 @@ describe('"Löschen"', () => {
     await closePhone(phone);
   });
 
-  it('for all levels removes every answer and keeps every lock flag', async () => {
+  it('for all levels removes every answer and keeps every lock flag', async ({ browser }) => {
     const { score, storage } = playedStorage();
     const phone = await startApp(browser, { storage });
     const { page } = phone;
@@ -230,8 +224,8 @@ describe('"Löschen"', () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
 
     const stored = await readStorage(page);
-    expect(stored[CHECKED_KEY]).toEqual([]);
-    const after = (stored[SCORE_KEY] as Record<string, unknown>[])[0] ?? {};
+    expect(stored[CHECKED_STORAGE_ID]).toEqual([]);
+    const after = (stored[SCORE_STORAGE_ID] as Record<string, unknown>[])[0] ?? {};
     for (const level of levels) expect(after[`level${level}`]).toBe(score[`level${level}`]);
     expect(await deleteRows(page)).toEqual([open, open, open, locked, locked, locked, locked, locked, open]);
 

@@ -32,7 +32,7 @@ const LONGEST_FACT = positions(1, 8)
   .map(({ level, question }) => ({
     level,
     position: Number(question.id),
-    length: (question as { info?: string }).info?.length ?? 0,
+    length: question.info?.length ?? 0,
   }))
   .reduce((top, entry) => (entry.length > top.length ? entry : top));
 

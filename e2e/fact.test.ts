@@ -1,30 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closePhone,
-  eventually,
-  launchBrowser,
-  openAnotherCopy,
-  type Phone,
-  seriousAxeFindings,
-  startApp,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, openAnotherCopy, type Phone, seriousAxeFindings, startApp } from './helpers';
 import { answerCorrectly, answerFor, answerWrong, letPass, openLevel, waitForQuestion } from './play';
 import { answered, questionAt, scoreRecord, settingsRecord, storageWith } from './records';
 import { screenshot } from './screen';
 
 // The box "Wusstest du?" below the answers of a decided question, with the fact of its level file entry.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const factOf = (level: number, position: number): string => {
-  const { info } = questionAt(level, position) as { info?: string };
+  const { info } = questionAt(level, position);
   if (!info) throw new Error(`question ${position} of level ${level} has no fact`);
   return info;
 };
@@ -45,6 +30,7 @@ const shown = (level: number, position: number) => ({
 });
 
 async function level1(
+  browser: Browser,
   options: { countdown?: boolean; at?: number; answered?: number[]; clock?: boolean } = {},
 ) {
   const phone = await startApp(browser, {
@@ -60,8 +46,10 @@ async function level1(
 }
 
 describe('the fact box', () => {
-  it('never shows while the question is open, not even after a wrong tap; the deciding tap shows it', async () => {
-    const phone = await level1();
+  it('never shows while the question is open, not even after a wrong tap; the deciding tap shows it', async ({
+    browser,
+  }) => {
+    const phone = await level1(browser);
     const { page } = phone;
     await waitForQuestion(page, 1, 1);
     expect(await factBox(page)).toBeNull();
@@ -73,15 +61,15 @@ describe('the fact box', () => {
     await closePhone(phone);
   });
 
-  it('shows after the third wrong tap', async () => {
-    const phone = await level1();
+  it('shows after the third wrong tap', async ({ browser }) => {
+    const phone = await level1(browser);
     await answerFor(phone.page, 1, 1, 0);
     await eventually(() => factBox(phone.page)).toEqual(shown(1, 1));
     await closePhone(phone);
   });
 
-  it('shows when the time has run out', async () => {
-    const phone = await level1({ countdown: true, clock: true });
+  it('shows when the time has run out', async ({ browser }) => {
+    const phone = await level1(browser, { countdown: true, clock: true });
     const { page } = phone;
     await waitForQuestion(page, 1, 1);
     await letPass(page, 5000, '0s');
@@ -91,8 +79,10 @@ describe('the fact box', () => {
     await closePhone(phone);
   });
 
-  it('shows for a decided question when the level opens at it and after back and next, not for an open one', async () => {
-    const phone = await level1({ at: 2, answered: [1, 2] });
+  it('shows for a decided question when the level opens at it and after back and next, not for an open one', async ({
+    browser,
+  }) => {
+    const phone = await level1(browser, { at: 2, answered: [1, 2] });
     const { page } = phone;
     await waitForQuestion(page, 1, 2);
     await eventually(() => factBox(page)).toEqual(shown(1, 2));
@@ -106,8 +96,8 @@ describe('the fact box', () => {
     await closePhone(phone);
   });
 
-  it('shows when another open copy decides the question', async () => {
-    const phone = await level1();
+  it('shows when another open copy decides the question', async ({ browser }) => {
+    const phone = await level1(browser);
     const other = await openAnotherCopy(phone);
     await openLevel(other, 1);
     await answerCorrectly(other, 1, 1);
@@ -118,7 +108,7 @@ describe('the fact box', () => {
 
 describe('the fact box on small screens', () => {
   /** The longest fact of the bank, decided, at this size. */
-  async function longestFactAt(width: number, height: number): Promise<Phone> {
+  async function longestFactAt(browser: Browser, width: number, height: number): Promise<Phone> {
     let longest = { level: 1, position: 1, length: 0 };
     for (const level of [1, 2, 3, 4, 5, 6, 7, 8])
       for (let position = 1; position <= 26; position += 1) {
@@ -140,13 +130,13 @@ describe('the fact box on small screens', () => {
     return phone;
   }
 
-  it.each([
+  it.for<[number, number]>([
     [320, 640],
     [844, 390],
   ])(
     'at %i×%i lies below the last answer, fits the width and scrolls into view over a decided question',
-    async (width, height) => {
-      const phone = await longestFactAt(width, height);
+    async ([width, height], { browser }) => {
+      const phone = await longestFactAt(browser, width, height);
       const { page } = phone;
       const layout = await page.evaluate(() => {
         const box = document.querySelector('.fact-box')?.getBoundingClientRect();

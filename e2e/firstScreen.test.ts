@@ -1,17 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, closePhone, launchBrowser, openPhone, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { baseUrl, closePhone, openPhone } from './helpers';
 import { scoreRecord, storageWith } from './records';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('the first screen drawn into the page', () => {
   it('holds the eight level pictures of a first start, without style attributes the CSP would refuse', () => {
@@ -46,18 +38,16 @@ describe('the first screen drawn into the page', () => {
     expect(html).not.toContain('rel="stylesheet"');
   });
 
-  it('shows to a new player and gives way to the app, leaving every id once', async () => {
-    const phone = await startApp(browser);
+  it('shows to a new player and gives way to the app, leaving every id once', async ({ phone }) => {
     const { page } = phone;
     expect(await page.evaluate(() => document.documentElement.classList.contains('first-start'))).toBe(true);
     expect(await page.locator('#first-screen').count()).toBe(0);
     expect(await page.locator('[id="start_level1"]').count()).toBe(1);
     await page.locator('#start_level1').tap();
     await page.locator('#question').waitFor();
-    await closePhone(phone);
   });
 
-  it('is never shown to a returning player, whose levels may differ', async () => {
+  it('is never shown to a returning player, whose levels may differ', async ({ browser }) => {
     const phone = await openPhone(browser, { storage: storageWith({ score: scoreRecord({ openUpTo: 3 }) }) });
     const { page } = phone;
     // Notes whether the drawn screen was ever visible while the page was built.
@@ -82,12 +72,12 @@ describe('the first screen drawn into the page', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for<[string, string, string, string]>([
     ['level 1', '#start_level1', '#question_rest', '1 / 26'],
     ['the results tab', '#tab_highscore', '#navigationTitle1', 'Ergebnisse'],
   ])(
     'acts on a tap on %s given before the app has started, once it has',
-    async (_what, target, shown, text) => {
+    async ([_what, target, shown, text], { browser }) => {
       const phone = await openPhone(browser);
       const { page } = phone;
       let release = () => {};

@@ -1,14 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import type { QuestionModel } from '../src/model/QuestionModel';
 import { backupFile, pickBackup } from './backup';
-import { baseUrl, closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { it } from './fixtures';
+import { baseUrl, closePhone, openPhone, type Phone } from './helpers';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, openLevel, tapAnswer } from './play';
 import {
   answered,
   answeredRange,
   correctAnswerId,
-  type FileQuestion,
   levelQuestions,
   positions,
   scoreRecord,
@@ -57,7 +58,7 @@ const bank = positions(1, 8).flatMap((level) =>
 const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((word) => word.length));
 
 /** The entry of the bank that scores highest, with what it is the longest of. */
-function longest(what: string, score: (question: FileQuestion) => number) {
+function longest(what: string, score: (question: QuestionModel) => number) {
   const best = bank.reduce((top, entry) => (score(entry.question) > score(top.question) ? entry : top));
   return { what, ...best };
 }
@@ -156,15 +157,12 @@ function underInsets(page: Page, inset: { top: number; bottom: number }): Promis
   }, inset);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function start(size: Size, stored: Record<string, unknown>, notch = false): Promise<Phone> {
+async function start(
+  browser: Browser,
+  size: Size,
+  stored: Record<string, unknown>,
+  notch = false,
+): Promise<Phone> {
   const phone = await openPhone(browser, { ...size, storage: stored });
   if (notch) {
     const session = await phone.context.newCDPSession(phone.page);
@@ -271,8 +269,8 @@ const OVERLAYS: [string, () => Record<string, unknown>, (page: Page) => Promise<
 describe.each(SIZES)('at $width×$height', (size) => {
   const name = label(size);
 
-  it.each([false, true])('fits every tab, with a notch: %s', async (notch) => {
-    const phone = await start(size, storage(), notch);
+  it.for([false, true])('fits every tab, with a notch: %s', async (notch, { browser }) => {
+    const phone = await start(browser, size, storage(), notch);
     const { page } = phone;
     const inset = notch ? insetsFor(size) : { top: 0, bottom: 0, left: 0, right: 0 };
     for (const tab of TABS) {
@@ -284,8 +282,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await closePhone(phone);
   });
 
-  it.each(OVERLAYS)('fits the %s, with a notch', async (overlay, stored, show) => {
-    const phone = await start(size, stored(), true);
+  it.for(OVERLAYS)('fits the %s, with a notch', async ([overlay, stored, show], { browser }) => {
+    const phone = await start(browser, size, stored(), true);
     const { page } = phone;
     await show(page);
     await screenshot(page, `${name}-${overlay.replaceAll(' ', '-')}`);
@@ -295,8 +293,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await closePhone(phone);
   });
 
-  it('shows every tab title whole, at least 8 px from the next', async () => {
-    const phone = await start(size, storage());
+  it('shows every tab title whole, at least 8 px from the next', async ({ browser }) => {
+    const phone = await start(browser, size, storage());
     const titles = await tabTitles(phone.page);
     expect(titles.map(({ text, shown }) => ({ text, shown }))).toEqual(
       ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'].map((text) => ({ text, shown: true })),
@@ -312,8 +310,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await closePhone(phone);
   });
 
-  it('keeps every level ball whole and tappable', async () => {
-    const phone = await start(size, storage(), true);
+  it('keeps every level ball whole and tappable', async ({ browser }) => {
+    const phone = await start(browser, size, storage(), true);
     const { page } = phone;
     const balls = await page.locator('#levels .level-button').evaluateAll((buttons) =>
       buttons.map((button) => {
@@ -333,24 +331,27 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await closePhone(phone);
   });
 
-  it.each(LONGEST)('fits the bank’s longest $what (level $level, question $position)', async (entry) => {
-    const phone = await start(size, storage(entry.level, entry.position), true);
-    const { page } = phone;
-    await page.locator(`#start_level${entry.level}`).tap();
-    await expect.poll(() => page.locator('#question_panel').textContent()).toBe(entry.question.question);
-    await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
-    await screenshot(page, `${name}-question-longest-${entry.what.replaceAll(' ', '-')}`);
-    const inset = insetsFor(size);
-    expect(await misfits(page, inset)).toEqual([]);
-    expect(await underInsets(page, inset)).toEqual([]);
-    const shown = await page.locator('#answerlist .answer-text').allTextContents();
-    expect(shown).toEqual(entry.question.answers.map((answer) => answer.answer));
+  it.for(LONGEST)(
+    'fits the bank’s longest $what (level $level, question $position)',
+    async (entry, { browser }) => {
+      const phone = await start(browser, size, storage(entry.level, entry.position), true);
+      const { page } = phone;
+      await page.locator(`#start_level${entry.level}`).tap();
+      await expect.poll(() => page.locator('#question_panel').textContent()).toBe(entry.question.question);
+      await expect.poll(() => page.locator('#answerlist li').count()).toBe(4);
+      await screenshot(page, `${name}-question-longest-${entry.what.replaceAll(' ', '-')}`);
+      const inset = insetsFor(size);
+      expect(await misfits(page, inset)).toEqual([]);
+      expect(await underInsets(page, inset)).toEqual([]);
+      const shown = await page.locator('#answerlist .answer-text').allTextContents();
+      expect(shown).toEqual(entry.question.answers.map((answer) => answer.answer));
 
-    // Every answer can be brought onto the screen and tapped; the right one decides the question.
-    await tapAnswer(page, correctAnswerId(entry.level, entry.position));
-    await page.locator('#points_mask').waitFor();
-    await screenshot(page, `${name}-question-decided-${entry.what.replaceAll(' ', '-')}`);
-    expect(await misfits(page, inset)).toEqual([]);
-    await closePhone(phone);
-  });
+      // Every answer can be brought onto the screen and tapped; the right one decides the question.
+      await tapAnswer(page, correctAnswerId(entry.level, entry.position));
+      await page.locator('#points_mask').waitFor();
+      await screenshot(page, `${name}-question-decided-${entry.what.replaceAll(' ', '-')}`);
+      expect(await misfits(page, inset)).toEqual([]);
+      await closePhone(phone);
+    },
+  );
 });

@@ -2,23 +2,13 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { baseUrl, closePhone, launchBrowser, openPhone } from './helpers';
+import { it } from './fixtures';
+import { baseUrl, closePhone, openPhone } from './helpers';
 
 // scripts/serve.mjs: the headers a production host sends, the app working under them, and the options
 // the tests and the bench use. Every browser test runs on this server (e2e/globalSetup.ts).
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const hashedScript = `/assets/${readdirSync('dist/assets').find((name) => name.endsWith('.js'))}`;
 const builtPage = () => readFileSync('dist/index.html', 'utf8');
@@ -91,7 +81,9 @@ describe('the site’s server', () => {
     expect(again.status).toBe(304);
   });
 
-  it('runs the app under these headers: it starts, installs its service worker and reports nothing', async () => {
+  it('runs the app under these headers: it starts, installs its service worker and reports nothing', async ({
+    browser,
+  }) => {
     const phone = await openPhone(browser, { serviceWorkers: true });
     const { page } = phone;
     await page.goto(baseUrl());

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -89,11 +90,6 @@ function reportProblems(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(String(error)));
 }
 
-// The app's three stores in localStorage, each holding an array of records.
-export const SCORE_KEY = 'zorvande-hightscore';
-export const CHECKED_KEY = 'zorvande-checkedscore';
-export const SETTINGS_KEY = 'zorvande-settingsstore';
-
 /** Reads the three stores from the page's localStorage, parsed. */
 export async function readStorage(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -105,7 +101,7 @@ export async function readStorage(page: Page): Promise<Record<string, unknown>> 
       }
       return result;
     },
-    [SCORE_KEY, CHECKED_KEY, SETTINGS_KEY],
+    [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID],
   );
 }
 

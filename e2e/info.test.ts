@@ -1,16 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { STORE_URL } from '../src/app/browserEnvironment';
-import { closePhone, launchBrowser, type Phone, readStorage, startApp } from './helpers';
+import { it } from './fixtures';
+import { closePhone, type Phone, readStorage, startApp } from './helpers';
 import { openPopup, screenshot, selectTab, settle, tapOnPlaceOf } from './screen';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const DESCRIPTION =
   'Die "Trevanto" App gibt Ihnen die Möglichkeit verschiedene Fragen über Themen wie z.B. ' +
@@ -18,7 +11,9 @@ const DESCRIPTION =
   'Premier League usw. zu beantworten.';
 
 /** The info tab, with the store address answered on the machine and every page the app opens counted. */
-async function openInfo(): Promise<{ phone: Phone; opened: Page[]; storeRequests: string[] }> {
+async function openInfo(
+  browser: Browser,
+): Promise<{ phone: Phone; opened: Page[]; storeRequests: string[] }> {
   const phone = await startApp(browser);
   const storeRequests: string[] = [];
   await phone.context.route(
@@ -56,8 +51,10 @@ async function expectPlainInfo(page: Page, opened: Page[]): Promise<void> {
 }
 
 describe('the maker popup', () => {
-  it('shows "Trevanto", "wurde von", "Kestrovin", "entwickelt", the team name in bold', async () => {
-    const { phone } = await openInfo();
+  it('shows "Trevanto", "wurde von", "Kestrovin", "entwickelt", the team name in bold', async ({
+    browser,
+  }) => {
+    const { phone } = await openInfo(browser);
     const { page } = phone;
     await openPopup(page, 'team');
     expect(await lines(page, 'team')).toEqual(['Trevanto', 'wurde von', 'Kestrovin', 'entwickelt']);
@@ -69,14 +66,14 @@ describe('the maker popup', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for<[string, string]>([
     ["the team button's place", '#team'],
     ["the doc button's place", '#doc'],
     ['the logo', '#logo'],
     ["the apps button's place", '#apps'],
     ['the tab bar', '#tab_levels'],
-  ])('closes on a tap on %s, and that tap does nothing else', async (_, place) => {
-    const { phone, opened } = await openInfo();
+  ])('closes on a tap on %s, and that tap does nothing else', async ([_, place], { browser }) => {
+    const { phone, opened } = await openInfo(browser);
     const { page } = phone;
     await openPopup(page, 'team');
     await tapOnPlaceOf(page, page.locator(place));
@@ -88,8 +85,10 @@ describe('the maker popup', () => {
 });
 
 describe('the description popup', () => {
-  it('shows the description in italics, the quoted title in bold, 80 % of the screen wide', async () => {
-    const { phone } = await openInfo();
+  it('shows the description in italics, the quoted title in bold, 80 % of the screen wide', async ({
+    browser,
+  }) => {
+    const { phone } = await openInfo(browser);
     const { page } = phone;
     await openPopup(page, 'doc');
     expect((await lines(page, 'doc')).join(' ')).toBe(DESCRIPTION);
@@ -101,8 +100,8 @@ describe('the description popup', () => {
     await closePhone(phone);
   });
 
-  it('closes on a tap outside it, and shows again on the next tap on its button', async () => {
-    const { phone, opened } = await openInfo();
+  it('closes on a tap outside it, and shows again on the next tap on its button', async ({ browser }) => {
+    const { phone, opened } = await openInfo(browser);
     const { page } = phone;
     await openPopup(page, 'doc');
     await tapOnPlaceOf(page, page.locator('#apps'));
@@ -119,8 +118,8 @@ describe('the description popup', () => {
 });
 
 describe('the rest of the info screen', () => {
-  it('shows the logo, the title and the version, and a tap on the logo does nothing', async () => {
-    const { phone, opened } = await openInfo();
+  it('shows the logo, the title and the version, and a tap on the logo does nothing', async ({ browser }) => {
+    const { phone, opened } = await openInfo(browser);
     const { page } = phone;
     expect(await page.locator('.impressum-title').textContent()).toBe('Trevanto');
     expect(await page.locator('.impressum-version').textContent()).toBe('Version 1.0');
@@ -140,8 +139,8 @@ describe('the rest of the info screen', () => {
     await closePhone(phone);
   });
 
-  it('opens the store address in a new page and stays on the info tab', async () => {
-    const { phone, opened, storeRequests } = await openInfo();
+  it('opens the store address in a new page and stays on the info tab', async ({ browser }) => {
+    const { phone, opened, storeRequests } = await openInfo(browser);
     const { page, context } = phone;
     const [store] = await Promise.all([context.waitForEvent('page'), page.locator('#apps').tap()]);
     await store.waitForLoadState();

@@ -1,24 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, type PhoneOptions } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { baseUrl, closePhone, openPhone, type Phone, type PhoneOptions } from './helpers';
 import { offerInstall, runInstalled } from './platform';
 import { screenshot, selectTab } from './screen';
 
 // Installing the app from its info screen: the browser's own prompt where it has one, a line on how to add
 // the app to the home screen on an iPhone, and neither in the installed app.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
-async function infoScreen(options: PhoneOptions & { installed?: boolean } = {}): Promise<Phone> {
+async function infoScreen(
+  browser: Browser,
+  options: PhoneOptions & { installed?: boolean } = {},
+): Promise<Phone> {
   const phone = await openPhone(browser, options);
   if (options.installed) await phone.context.addInitScript(runInstalled);
   await phone.page.goto(baseUrl());
@@ -32,10 +28,10 @@ const button = (page: Page) => page.locator('#installApp');
 const hint = (page: Page) => page.locator('#installHint');
 
 describe('installing the app', () => {
-  it.each(['accepted', 'dismissed'] as const)(
+  it.for(['accepted', 'dismissed'] as const)(
     'offers "App installieren", opens the browser’s prompt, and hides once it was %s',
-    async (outcome) => {
-      const phone = await infoScreen();
+    async (outcome, { browser }) => {
+      const phone = await infoScreen(browser);
       const { page } = phone;
       expect(await button(page).count()).toBe(0);
       await offerInstall(page, outcome);
@@ -50,8 +46,8 @@ describe('installing the app', () => {
     },
   );
 
-  it('tells on an iPhone how to add the app to the home screen', async () => {
-    const phone = await infoScreen({ userAgent: IPHONE });
+  it('tells on an iPhone how to add the app to the home screen', async ({ browser }) => {
+    const phone = await infoScreen(browser, { userAgent: IPHONE });
     await hint(phone.page).waitFor();
     expect(await hint(phone.page).textContent()).toBe(
       'Zum Installieren im Teilen-Menü „Zum Home-Bildschirm“ wählen.',
@@ -61,11 +57,11 @@ describe('installing the app', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for<[string, PhoneOptions]>([
     ['a browser that offers to install', {}],
     ['an iPhone', { userAgent: IPHONE }],
-  ])('offers nothing in the app installed from %s', async (_, options) => {
-    const phone = await infoScreen({ ...options, installed: true });
+  ])('offers nothing in the app installed from %s', async ([_, options], { browser }) => {
+    const phone = await infoScreen(browser, { ...options, installed: true });
     const { page } = phone;
     await offerInstall(page, 'accepted');
     // The app has seen the offer: the info screen has been drawn after it.
@@ -76,8 +72,8 @@ describe('installing the app', () => {
     await closePhone(phone);
   });
 
-  it('shows no hint in a browser without an install prompt that is no iPhone', async () => {
-    const phone = await infoScreen();
+  it('shows no hint in a browser without an install prompt that is no iPhone', async ({ browser }) => {
+    const phone = await infoScreen(browser);
     await phone.page.locator('#team').tap();
     await phone.page.locator('#teamPopup').waitFor();
     expect(await hint(phone.page).count()).toBe(0);

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, startApp } from './helpers';
 import {
   answerCorrectly,
   answerFor,
@@ -27,14 +27,6 @@ import {
 } from './records';
 import { screenshot, tapOnPlaceOf } from './screen';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** Answer records for questions 1 to 25 of a level with the given points, 3 each unless given. */
 function first25(level: number, points: readonly number[] = []): AnswerRecord[] {
   return answeredRun(
@@ -57,7 +49,7 @@ const endText = (percent: number) =>
   `Ihr Ergebnis ist ${percent}%. Sehr gut! Sie haben alle Fragen beantwortet!`;
 
 describe('finishing a level', () => {
-  it('plays level 1 through with every answer right and goes straight on to level 2', async () => {
+  it('plays level 1 through with every answer right and goes straight on to level 2', async ({ browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -93,7 +85,7 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it('returns from the next-level panel to the level selection with level 2 open', async () => {
+  it('returns from the next-level panel to the level selection with level 2 open', async ({ browser }) => {
     const phone = await startApp(browser, {
       storage: storageWith({ score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }), checked: first25(1) }),
     });
@@ -118,12 +110,12 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for([
     { before: 60, percent: 80, panelId: 'levelOverlayNext' },
     { before: 59, percent: 79, panelId: 'levelOverlayRepeat' },
   ])(
     'ends level 1 with $percent % after $before points and a correct last answer',
-    async ({ before, percent, panelId }) => {
+    async ({ before, percent, panelId }, { browser }) => {
       const phone = await startApp(browser, {
         storage: storageWith({
           score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
@@ -143,7 +135,7 @@ describe('finishing a level', () => {
     },
   );
 
-  it('discards a failed level at once and repeats it from an undecorated question 1', async () => {
+  it('discards a failed level at once and repeats it from an undecorated question 1', async ({ browser }) => {
     const others = [answered(1, 3, 2), answered(3, 1, 1)];
     const phone = await startApp(browser, {
       clock: true,
@@ -188,7 +180,9 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it('returns from the repeat panel to the level selection, and the level then starts at question 1', async () => {
+  it('returns from the repeat panel to the level selection, and the level then starts at question 1', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, {
       storage: storageWith({
         score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
@@ -210,7 +204,9 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it('ends the game after passing level 8, and "Ende!" returns to the level selection', async () => {
+  it('ends the game after passing level 8, and "Ende!" returns to the level selection', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, {
       storage: storageWith({
         score: scoreRecord({ openUpTo: 8, at: { 8: 26 }, scoreLevels: true }),
@@ -235,7 +231,7 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it('asks to repeat level 8 below 80 %', async () => {
+  it('asks to repeat level 8 below 80 %', async ({ browser }) => {
     const phone = await startApp(browser, {
       storage: storageWith({
         score: scoreRecord({ openUpTo: 8, at: { 8: 26 }, scoreLevels: true }),
@@ -255,7 +251,7 @@ describe('finishing a level', () => {
     await closePhone(phone);
   });
 
-  it('shows no panel when a level that was passed before is passed again', async () => {
+  it('shows no panel when a level that was passed before is passed again', async ({ browser }) => {
     const phone = await startApp(browser, {
       storage: storageWith({
         score: scoreRecord({ openUpTo: 2, at: { 1: 26 }, scoreLevels: true }),

@@ -1,18 +1,11 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import type { Route } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, startApp } from './helpers';
 import { controls, countdown, letPass, openLevel, waitForQuestion } from './play';
 import { levelQuestions, scoreRecord, settingsRecord, storageWith, storedAnswers } from './records';
 
 // Level files that are slow to arrive or cannot be loaded at all, as on a first visit over a bad network.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const LEVEL2 = '**/resources/data/level2.json';
 const NOT_LOADED = 'Dieses Level konnte nicht geladen werden. Bitte später noch einmal versuchen.';
@@ -21,7 +14,7 @@ const withLevel2Open = (countdownOn: boolean) =>
   storageWith({ score: scoreRecord({ openUpTo: 2 }), settings: settingsRecord(5, countdownOn) });
 
 describe('a level file that cannot be loaded', () => {
-  it.each<[string, (route: Route) => Promise<void>]>([
+  it.for<[string, (route: Route) => Promise<void>]>([
     ['a server error', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
     ['broken JSON', (route) => route.fulfill({ contentType: 'application/json', body: '{"questions": [' })],
     [
@@ -32,27 +25,32 @@ describe('a level file that cannot be loaded', () => {
           body: JSON.stringify({ questions: levelQuestions(2).slice(0, 25) }),
         }),
     ],
-  ])('answered with %s shows the message in place of the question; the way back stays', async (_, answer) => {
-    const phone = await startApp(browser, { storage: withLevel2Open(true), clock: true });
-    const { page } = phone;
-    await page.route(LEVEL2, answer);
-    await openLevel(page, 2);
-    await eventually(() => page.locator('#question_panel').textContent()).toBe(NOT_LOADED);
-    expect(await page.locator('#answerlist li').count()).toBe(0);
-    expect(await controls(page)).toMatchObject({ navigationBack: true, back: false, next: false });
-    await page.clock.runFor(10_000);
-    expect(await storedAnswers(page)).toEqual([]);
-    await page.locator('#navigationBackButton').tap();
-    await page.locator('#question').waitFor({ state: 'detached' });
-    // The browser reports the server error on the console; that one is the test's own doing.
-    const serverError = phone.problems.findIndex((problem) => problem.includes('status of 500'));
-    if (serverError >= 0) phone.problems.splice(serverError, 1);
-    await closePhone(phone);
-  });
+  ])(
+    'answered with %s shows the message in place of the question; the way back stays',
+    async ([, answer], { browser }) => {
+      const phone = await startApp(browser, { storage: withLevel2Open(true), clock: true });
+      const { page } = phone;
+      await page.route(LEVEL2, answer);
+      await openLevel(page, 2);
+      await eventually(() => page.locator('#question_panel').textContent()).toBe(NOT_LOADED);
+      expect(await page.locator('#answerlist li').count()).toBe(0);
+      expect(await controls(page)).toMatchObject({ navigationBack: true, back: false, next: false });
+      await page.clock.runFor(10_000);
+      expect(await storedAnswers(page)).toEqual([]);
+      await page.locator('#navigationBackButton').tap();
+      await page.locator('#question').waitFor({ state: 'detached' });
+      // The browser reports the server error on the console; that one is the test's own doing.
+      const serverError = phone.problems.findIndex((problem) => problem.includes('status of 500'));
+      if (serverError >= 0) phone.problems.splice(serverError, 1);
+      await closePhone(phone);
+    },
+  );
 });
 
 describe('a level file that is slow to arrive', () => {
-  it('keeps the countdown at its full length until the question is on the screen, then counts it down', async () => {
+  it('keeps the countdown at its full length until the question is on the screen, then counts it down', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { storage: withLevel2Open(true), clock: true });
     const { page } = phone;
     let release = () => {};

@@ -1,22 +1,18 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECKED_KEY, closePhone, launchBrowser, readStorage, SETTINGS_KEY, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
+import { it } from './fixtures';
+import { closePhone, readStorage, startApp } from './helpers';
 import { tapAnswer } from './play';
 import { correctAnswerId } from './records';
 import { pictureOf, tapOnPlaceOf } from './screen';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** Starts the app under the paused fake clock, so that only `runFor` moves time on, with its records stored. */
-async function startPaused() {
+async function startPaused(browser: Browser) {
   const phone = await startApp(browser, { clock: true });
-  await expect.poll(() => readStorage(phone.page).then((stored) => stored[SETTINGS_KEY])).not.toBeNull();
+  await expect
+    .poll(() => readStorage(phone.page).then((stored) => stored[SETTINGS_STORAGE_ID]))
+    .not.toBeNull();
   return phone;
 }
 
@@ -26,8 +22,10 @@ const ball = (page: Page, level: number) => page.locator(`#start_level${level}`)
 const tapLocked = (button: Locator) => button.tap({ force: true });
 
 describe('tap feedback on a locked level', () => {
-  it('shows the locked-pressed picture for 300 ms, then the red one; nothing starts and nothing is stored', async () => {
-    const phone = await startPaused();
+  it('shows the locked-pressed picture for 300 ms, then the red one; nothing starts and nothing is stored', async ({
+    browser,
+  }) => {
+    const phone = await startPaused(browser);
     const { page } = phone;
     const before = await readStorage(page);
     await tapLocked(ball(page, 2));
@@ -44,8 +42,8 @@ describe('tap feedback on a locked level', () => {
     await closePhone(phone);
   });
 
-  it('lets each of two buttons tapped 100 ms apart return to its own picture', async () => {
-    const phone = await startPaused();
+  it('lets each of two buttons tapped 100 ms apart return to its own picture', async ({ browser }) => {
+    const phone = await startPaused(browser);
     const { page } = phone;
     await tapLocked(ball(page, 2));
     await page.clock.runFor(100);
@@ -63,8 +61,10 @@ describe('tap feedback on a locked level', () => {
 });
 
 describe('tap on an open level', () => {
-  it('shows the pressed picture, opens the question screen, and shows the green picture 300 ms later', async () => {
-    const phone = await startPaused();
+  it('shows the pressed picture, opens the question screen, and shows the green picture 300 ms later', async ({
+    browser,
+  }) => {
+    const phone = await startPaused(browser);
     const { page } = phone;
     await ball(page, 1).tap();
     await expect.poll(() => pictureOf(ball(page, 1))).toBe('menu_ball_clicked1.png');
@@ -76,7 +76,7 @@ describe('tap on an open level', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for<[string, (page: Page) => Promise<void>]>([
     [
       'two clicks in one task, before the screen can change',
       (page: Page) =>
@@ -89,8 +89,8 @@ describe('tap on an open level', () => {
       'two touch taps at the same place',
       (page: Page) => tapOnPlaceOf(page, page.locator('#start_level1'), 2),
     ],
-  ])('opens one question screen with one countdown for %s', async (_, doubleTap) => {
-    const phone = await startPaused();
+  ])('opens one question screen with one countdown for %s', async ([_, doubleTap], { browser }) => {
+    const phone = await startPaused(browser);
     const { page } = phone;
     await doubleTap(page);
     await page.locator('#question').waitFor();
@@ -107,7 +107,7 @@ describe('tap on an open level', () => {
     await page.clock.runFor(25_000);
     expect(await page.locator('#timer').textContent()).toBe('19s');
     expect((await page.locator('#points_mask').innerText()).replace(/\s+/g, ' ').trim()).toBe('3 Punkte');
-    const records = (await readStorage(page))[CHECKED_KEY] as Record<string, unknown>[];
+    const records = (await readStorage(page))[CHECKED_STORAGE_ID] as Record<string, unknown>[];
     expect(records).toEqual([
       expect.objectContaining({ level: 1, question_id: 1, question_points: 3, time: '19s' }),
     ]);

@@ -2,9 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { type SiteServer, startServer } from '../scripts/serve.mjs';
-import { closePhone, launchBrowser, openPhone, type Phone } from './helpers';
+import { it } from './fixtures';
+import { closePhone, openPhone, type Phone } from './helpers';
 import { tapAnswer } from './play';
 import { correctAnswerId, questionAt, scoreRecord, storageWith } from './records';
 import { selectTab, TABS } from './screen';
@@ -39,24 +40,21 @@ async function waitForController(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 }
 
-let browser: Browser;
 let server: SiteServer;
 let emptyRoot: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer({ root: 'dist' });
   emptyRoot = mkdtempSync(join(tmpdir(), 'trevanto-offline-'));
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   rmSync(emptyRoot, { recursive: true, force: true });
 });
 
 /** The app visited once with service workers allowed, then cut off: no network, no server. */
-async function visitThenGoOffline(): Promise<Phone> {
+async function visitThenGoOffline(browser: Browser): Promise<Phone> {
   server.setRoot('dist');
   const phone = await openPhone(browser, { serviceWorkers: true, storage: allLevelsOpen() });
   await phone.page.goto(server.url);
@@ -70,7 +68,7 @@ async function visitThenGoOffline(): Promise<Phone> {
 }
 
 describe('after the first visit', () => {
-  it('has every file of the app in its cache, all level files and pictures included', async () => {
+  it('has every file of the app in its cache, all level files and pictures included', async ({ browser }) => {
     server.setRoot('dist');
     const phone = await openPhone(browser, { serviceWorkers: true });
     await phone.page.goto(server.url);
@@ -89,7 +87,9 @@ describe('after the first visit', () => {
     await closePhone(phone);
   });
 
-  it('answers only the site root with the app: a deeper address goes to the server, which has no page there', async () => {
+  it('answers only the site root with the app: a deeper address goes to the server, which has no page there', async ({
+    browser,
+  }) => {
     server.setRoot('dist');
     const phone = await openPhone(browser, { serviceWorkers: true });
     await phone.page.goto(server.url);
@@ -105,8 +105,10 @@ describe('after the first visit', () => {
     await closePhone(phone);
   });
 
-  it('starts with the network off, shows every picture of every tab, and level 8 can be played', async () => {
-    const phone = await visitThenGoOffline();
+  it('starts with the network off, shows every picture of every tab, and level 8 can be played', async ({
+    browser,
+  }) => {
+    const phone = await visitThenGoOffline(browser);
     const { page } = phone;
     // Each tab is built and shown in turn, and its pictures come from the service worker: every one of
     // them must end up drawn. One still loading is waited for; a broken one stays in the list.
@@ -144,8 +146,8 @@ describe('after the first visit', () => {
     await closePhone(phone);
   });
 
-  it.each(LEVELS)('loads the questions of level %i with the network off', async (level) => {
-    const phone = await visitThenGoOffline();
+  it.for(LEVELS)('loads the questions of level %i with the network off', async (level, { browser }) => {
+    const phone = await visitThenGoOffline(browser);
     const { page } = phone;
     await page.locator(`#start_level${level}`).tap();
     await expect
@@ -163,7 +165,7 @@ describe('installing', () => {
     return `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
   }
 
-  it('offers a manifest that the browser reads without error and would install from', async () => {
+  it('offers a manifest that the browser reads without error and would install from', async ({ browser }) => {
     server.setRoot('dist');
     const phone = await openPhone(browser, { serviceWorkers: true });
     const { page, context } = phone;
@@ -213,7 +215,9 @@ describe('installing', () => {
 });
 
 describe('the network', () => {
-  it('asks no host but its own for anything, from the first visit to a played question', async () => {
+  it('asks no host but its own for anything, from the first visit to a played question', async ({
+    browser,
+  }) => {
     server.setRoot('dist');
     const phone = await openPhone(browser, { serviceWorkers: true, storage: allLevelsOpen() });
     const { page, context } = phone;

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, startApp } from './helpers';
 import {
   answerFor,
   answerRow,
@@ -31,14 +32,6 @@ import {
 } from './records';
 import { screenshot, tapOnPlaceOf } from './screen';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** The progress fill's width as a fraction of its track's inner width. */
 async function progressFraction(page: Page): Promise<number> {
   return page.locator('#question_rest_bar').evaluate((fill) => {
@@ -51,7 +44,9 @@ async function progressFraction(page: Page): Promise<number> {
 }
 
 describe('opening a level', () => {
-  it('shows question 1 open, counting down, with no way back, when the countdown is on', async () => {
+  it('shows question 1 open, counting down, with no way back, when the countdown is on', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -76,7 +71,7 @@ describe('opening a level', () => {
     await closePhone(phone);
   });
 
-  it('shows the way back and no countdown button when the countdown is off', async () => {
+  it('shows the way back and no countdown button when the countdown is off', async ({ browser }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({ settings: settingsRecord(20, false) }),
@@ -104,12 +99,12 @@ describe('opening a level', () => {
 });
 
 describe('answering', () => {
-  it.each([
+  it.for([
     { taps: 'the correct answer', score: '3 points', points: 3, mask: ['3', 'Punkte'] },
     { taps: 'one wrong answer, then the correct one', score: '2 points', points: 2, mask: ['2', 'Punkte'] },
     { taps: 'two wrong answers, then the correct one', score: '1 point', points: 1, mask: ['1', 'Punkt'] },
     { taps: 'three different wrong answers', score: '0 points', points: 0, mask: ['0', 'Punkte'] },
-  ])('gives $score for $taps and stores one answer record', async ({ points, mask }) => {
+  ])('gives $score for $taps and stores one answer record', async ({ points, mask }, { browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -148,7 +143,7 @@ describe('answering', () => {
     await closePhone(phone);
   });
 
-  it('keeps a question open after a wrong tap, with only the tapped row crossed', async () => {
+  it('keeps a question open after a wrong tap, with only the tapped row crossed', async ({ browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -166,7 +161,7 @@ describe('answering', () => {
     await closePhone(phone);
   });
 
-  it('does not count a second tap on a crossed answer', async () => {
+  it('does not count a second tap on a crossed answer', async ({ browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -181,7 +176,7 @@ describe('answering', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for([
     { what: 'the correct answer', points: 3, first: 'correct', how: 'touch' },
     { what: 'the correct answer, within one frame', points: 3, first: 'correct', how: 'frame' },
     { what: 'a wrong answer, followed by the correct one', points: 2, first: 'wrong', how: 'touch' },
@@ -191,7 +186,7 @@ describe('answering', () => {
       first: 'wrong',
       how: 'frame',
     },
-  ])('counts a rapid double tap on $what once', async ({ points, first, how }) => {
+  ])('counts a rapid double tap on $what once', async ({ points, first, how }, { browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -218,7 +213,7 @@ describe('answering', () => {
     await closePhone(phone);
   });
 
-  it('stores the full countdown length as the time while the countdown is off', async () => {
+  it('stores the full countdown length as the time while the countdown is off', async ({ browser }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({ settings: settingsRecord(15, false) }),
@@ -234,7 +229,9 @@ describe('answering', () => {
 });
 
 describe('moving between questions', () => {
-  it('goes on to an open question with a fresh countdown and stores the position at once', async () => {
+  it('goes on to an open question with a fresh countdown and stores the position at once', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -266,7 +263,9 @@ describe('moving between questions', () => {
     await closePhone(phone);
   });
 
-  it('goes back to a decided question with its stored points and time, without a countdown', async () => {
+  it('goes back to a decided question with its stored points and time, without a countdown', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -287,7 +286,9 @@ describe('moving between questions', () => {
     await closePhone(phone);
   });
 
-  it('goes back to a question answered only in another level as an open one, without a countdown', async () => {
+  it('goes back to a question answered only in another level as an open one, without a countdown', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, {
       clock: true,
       storage: storageWith({
@@ -318,7 +319,7 @@ describe('moving between questions', () => {
     await closePhone(phone);
   });
 
-  it('shows a decided question 26 with the way back only', async () => {
+  it('shows a decided question 26 with the way back only', async ({ browser }) => {
     const phone = await startApp(browser, {
       storage: storageWith({
         score: scoreRecord({ at: { 1: 26 }, scoreLevels: true }),
@@ -336,7 +337,7 @@ describe('moving between questions', () => {
 });
 
 describe('leaving and coming back', () => {
-  it('leaves a level for the level selection and reopens it at the decided question', async () => {
+  it('leaves a level for the level selection and reopens it at the decided question', async ({ browser }) => {
     const phone = await startApp(browser, { clock: true });
     const { page } = phone;
     await openLevel(page, 1);
@@ -379,7 +380,7 @@ describe('leaving and coming back', () => {
     await closePhone(phone);
   });
 
-  it('resumes level 2 at its stored question 9, also after a reload', async () => {
+  it('resumes level 2 at its stored question 9, also after a reload', async ({ browser }) => {
     const phone = await startApp(browser, {
       storage: storageWith({ score: scoreRecord({ openUpTo: 2, at: { 2: 9 }, scoreLevels: true }) }),
     });

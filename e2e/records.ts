@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import type { QuestionModel } from '../src/model/QuestionModel';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
 import type { AnswerRecord, ScoreRecord, SettingsRecord } from '../tests/shared/records';
-import { CHECKED_KEY, readStorage, SCORE_KEY, SETTINGS_KEY } from './helpers';
+import { readStorage } from './helpers';
 
 // Readers for the level files the built app serves and for the stored records; the builders of stored
 // records are shared with the unit tests.
@@ -10,35 +12,21 @@ export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 // --- level files -------------------------------------------------------------------------------------
 
-export interface FileAnswer {
-  readonly answer_id: number;
-  readonly value: number;
-  readonly answer: string;
-}
-
-export interface FileQuestion {
-  readonly id: string;
-  readonly level: number;
-  readonly question: string;
-  readonly image?: string;
-  readonly answers: readonly FileAnswer[];
-}
-
-const levelFiles = new Map<number, readonly FileQuestion[]>();
+const levelFiles = new Map<number, readonly QuestionModel[]>();
 
 /** The questions of a level as the built app serves them. */
-export function levelQuestions(level: number): readonly FileQuestion[] {
+export function levelQuestions(level: number): readonly QuestionModel[] {
   let questions = levelFiles.get(level);
   if (!questions) {
     const file = new URL(`../dist/resources/data/level${level}.json`, import.meta.url);
-    questions = (JSON.parse(readFileSync(file, 'utf8')) as { questions: FileQuestion[] }).questions;
+    questions = (JSON.parse(readFileSync(file, 'utf8')) as { questions: QuestionModel[] }).questions;
     levelFiles.set(level, questions);
   }
   return questions;
 }
 
 /** The question at `position` of `level`. */
-export function questionAt(level: number, position: number): FileQuestion {
+export function questionAt(level: number, position: number): QuestionModel {
   const question = levelQuestions(level).find((entry) => Number(entry.id) === position);
   if (!question) throw new Error(`level ${level} has no question ${position}`);
   return question;
@@ -80,16 +68,16 @@ export function storageWith(stores: {
   settings?: SettingsRecord;
 }): Record<string, unknown> {
   const storage: Record<string, unknown> = {};
-  if (stores.score) storage[SCORE_KEY] = [stores.score];
-  if (stores.checked) storage[CHECKED_KEY] = stores.checked;
-  if (stores.settings) storage[SETTINGS_KEY] = [stores.settings];
+  if (stores.score) storage[SCORE_STORAGE_ID] = [stores.score];
+  if (stores.checked) storage[CHECKED_STORAGE_ID] = stores.checked;
+  if (stores.settings) storage[SETTINGS_STORAGE_ID] = [stores.settings];
   return storage;
 }
 
 export async function storedAnswers(page: Page): Promise<AnswerRecord[]> {
-  return ((await readStorage(page))[CHECKED_KEY] as AnswerRecord[] | null) ?? [];
+  return ((await readStorage(page))[CHECKED_STORAGE_ID] as AnswerRecord[] | null) ?? [];
 }
 
 export async function storedScore(page: Page): Promise<ScoreRecord | undefined> {
-  return ((await readStorage(page))[SCORE_KEY] as ScoreRecord[] | null)?.[0];
+  return ((await readStorage(page))[SCORE_STORAGE_ID] as ScoreRecord[] | null)?.[0];
 }

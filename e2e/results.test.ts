@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, startApp } from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, startApp } from './helpers';
 import { answerFor, openLevel } from './play';
 import { answeredRange, answeredRun, scoreRecord, storageWith } from './records';
 import { openDiagram, screenshot } from './screen';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const repeat = (value: number, times: number) => Array<number>(times).fill(value);
 
@@ -103,7 +96,7 @@ async function overflow(page: Page): Promise<{ above: number; below: number }> {
 }
 
 describe('the results overview', () => {
-  it('shows every row with its texts and bars sized from the stored answers', async () => {
+  it('shows every row with its texts and bars sized from the stored answers', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -137,8 +130,7 @@ describe('the results overview', () => {
     await closePhone(phone);
   });
 
-  it('shows answers given in the quiz at the next selection of the tab', async () => {
-    const phone = await startApp(browser);
+  it('shows answers given in the quiz at the next selection of the tab', async ({ phone }) => {
     const { page } = phone;
     await openResults(page);
     expect(await resultRow(page, 1)).toMatchObject({ counter: '0/26', percent: '0%', answered: 0 });
@@ -152,12 +144,11 @@ describe('the results overview', () => {
     await eventually(() => page.locator('#highscore-counter1').textContent()).toBe('1/26');
     expect(await page.locator('#highscore-percent1').textContent()).toBe('33%');
     expect(await page.locator('#highscore-counter_all').textContent()).toBe('1/208');
-    await closePhone(phone);
   });
 });
 
 describe('the level diagram', () => {
-  it('opens from a row’s bar area with the level’s points counts', async () => {
+  it('opens from a row’s bar area with the level’s points counts', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -199,11 +190,11 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for([
     { part: 'its answered bar', target: '#highscore-level3-answeredquestionsbar' },
     { part: 'its counter text', target: '#highscore-counter3' },
     { part: 'its chart icon', target: '#highscore-row3 img' },
-  ])('opens from a tap on $part', async ({ target }) => {
+  ])('opens from a tap on $part', async ({ target }, { browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -216,7 +207,7 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it('does not open from a tap on a row’s label', async () => {
+  it('does not open from a tap on a row’s label', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -229,7 +220,7 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it('returns to the overview as it was with the back button', async () => {
+  it('returns to the overview as it was with the back button', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -246,7 +237,7 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it('is gone when the results tab is selected again', async () => {
+  it('is gone when the results tab is selected again', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -266,7 +257,9 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it('draws a level answered in full for 3 points with its bar at the top of the axis', async () => {
+  it('draws a level answered in full for 3 points with its bar at the top of the axis', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -293,7 +286,7 @@ describe('the level diagram', () => {
     await closePhone(phone);
   });
 
-  it('shows all levels together under "Gesamt" from the total row', async () => {
+  it('shows all levels together under "Gesamt" from the total row', async ({ browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage() });
     const { page } = phone;
     await openResults(page);
@@ -328,10 +321,10 @@ describe('turning the phone', () => {
     };
   }
 
-  it.each([
+  it.for([
     { turn: 'on its side', from: UPRIGHT, to: ON_ITS_SIDE },
     { turn: 'upright', from: ON_ITS_SIDE, to: UPRIGHT },
-  ])('lays the results bars out again when turned $turn', async ({ from, to }) => {
+  ])('lays the results bars out again when turned $turn', async ({ from, to }, { browser }) => {
     const phone = await startApp(browser, { storage: mixedStorage(), ...from });
     const { page } = phone;
     await openResults(page);
@@ -364,7 +357,9 @@ describe('turning the phone', () => {
     });
   }
 
-  it('lays the diagram out again, its header beside the plot and its bars above the tab bar', async () => {
+  it('lays the diagram out again, its header beside the plot and its bars above the tab bar', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { storage: mixedStorage(), ...UPRIGHT });
     const { page } = phone;
     await openResults(page);

@@ -1,16 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser, readStorage, SETTINGS_KEY, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
+import { it } from './fixtures';
+import { closePhone, readStorage, startApp } from './helpers';
 import { type SettingsRecord, settingsRecord, storageWith, UUID } from './records';
 import { selectTab } from './screen';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const toggle = (page: Page) => page.locator('#settingsTimer');
 const spinner = (page: Page) => page.locator('#settingsTimerValue');
@@ -22,7 +16,7 @@ async function seconds(page: Page): Promise<number> {
 }
 
 async function storedSettings(page: Page): Promise<unknown> {
-  return (await readStorage(page))[SETTINGS_KEY];
+  return (await readStorage(page))[SETTINGS_STORAGE_ID];
 }
 
 /** The settings store holds exactly one record with exactly these fields and a UUID. */
@@ -56,7 +50,7 @@ const shownOff = (value: number) => ({
   upEnabled: false,
 });
 
-async function openSettings(settings?: SettingsRecord) {
+async function openSettings(browser: Browser, settings?: SettingsRecord) {
   const phone = await startApp(browser, settings ? { storage: storageWith({ settings }) } : {});
   await selectTab(phone.page, 'settings');
   await toggle(phone.page).waitFor();
@@ -64,7 +58,7 @@ async function openSettings(settings?: SettingsRecord) {
 }
 
 describe('initialization at start-up', () => {
-  it.each([
+  it.for<[string, SettingsRecord | undefined, Awaited<ReturnType<typeof controls>>, Record<string, number>]>([
     ['nothing stored', undefined, shownOn(20), { settingsTimerValue: 20, settingsTimerChecked: 1 }],
     [
       'a record with 15 seconds and the countdown off',
@@ -86,8 +80,8 @@ describe('initialization at start-up', () => {
     ],
   ])(
     'with %s, shows the stored values and keeps exactly the two fields',
-    async (_, stored, shown, fields) => {
-      const phone = await openSettings(stored);
+    async ([_, stored, shown, fields], { browser }) => {
+      const phone = await openSettings(browser, stored);
       const { page } = phone;
       expect(await controls(page)).toEqual(shown);
       expect(await storedSettings(page)).toEqual(onlyRecord(fields));
@@ -97,8 +91,8 @@ describe('initialization at start-up', () => {
 });
 
 describe('changes by the player', () => {
-  it('stores every step of the spinner and every flip of the toggle at once', async () => {
-    const phone = await openSettings();
+  it('stores every step of the spinner and every flip of the toggle at once', async ({ browser }) => {
+    const phone = await openSettings(browser);
     const { page } = phone;
 
     await page.locator('#settingsTimerValue_up').tap();
@@ -128,11 +122,11 @@ describe('changes by the player', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for<[string, number[]]>([
     ['up', [25, 30]],
     ['down', [15, 10, 5]],
-  ])('steps %s from 20 through %j and stays at the bound', async (direction, values) => {
-    const phone = await openSettings();
+  ])('steps %s from 20 through %j and stays at the bound', async ([direction, values], { browser }) => {
+    const phone = await openSettings(browser);
     const { page } = phone;
     const step = page.locator(`#settingsTimerValue_${direction}`);
     for (const value of [...values, values.at(-1) as number]) {
@@ -145,8 +139,8 @@ describe('changes by the player', () => {
     await closePhone(phone);
   });
 
-  it('flips the switch on a tap at its edge', async () => {
-    const phone = await openSettings();
+  it('flips the switch on a tap at its edge', async ({ browser }) => {
+    const phone = await openSettings(browser);
     const { page } = phone;
     const box = await toggle(page).boundingBox();
     if (!box) throw new Error('no box');
@@ -157,8 +151,8 @@ describe('changes by the player', () => {
     await closePhone(phone);
   });
 
-  it('ignores the step buttons while the countdown is off', async () => {
-    const phone = await openSettings(settingsRecord(15, false));
+  it('ignores the step buttons while the countdown is off', async ({ browser }) => {
+    const phone = await openSettings(browser, settingsRecord(15, false));
     const { page } = phone;
     const before = await storedSettings(page);
     // A finger taps whatever is there; Playwright would otherwise wait for the buttons to be enabled.
@@ -170,8 +164,8 @@ describe('changes by the player', () => {
     await closePhone(phone);
   });
 
-  it('keeps the changed settings over a restart and uses them in the next level', async () => {
-    const phone = await openSettings();
+  it('keeps the changed settings over a restart and uses them in the next level', async ({ browser }) => {
+    const phone = await openSettings(browser);
     const { page } = phone;
     await page.locator('#settingsTimerValue_down').tap();
     await page.locator('#settingsTimerValue_down').tap();

@@ -1,21 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, launchBrowser, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, startApp } from './helpers';
 import { openDiagram, selectTab, settle } from './screen';
 
 // The slides between the level selection and a question screen, for a player who has not asked for less
 // motion: what slides out is the screen as it was before the tap.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** The app with motion on and the countdown off, so that the way back shows on a question. */
-async function startMoving() {
+async function startMoving(browser: Browser) {
   const phone = await startApp(browser);
   await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
   await selectTab(phone.page, 'settings');
@@ -50,8 +43,8 @@ async function slideEnded(page: Page): Promise<void> {
 }
 
 describe('slides between the level selection and a question', () => {
-  it('keeps the level pictures where they were while the selection slides out', async () => {
-    const phone = await startMoving();
+  it('keeps the level pictures where they were while the selection slides out', async ({ browser }) => {
+    const phone = await startMoving(browser);
     const { page } = phone;
     await watchShifts(page);
     await page.locator('#start_level1').tap();
@@ -62,7 +55,7 @@ describe('slides between the level selection and a question', () => {
     await closePhone(phone);
   });
 
-  it.each([
+  it.for([
     {
       what: 'the question the player saw when the level is left',
       open: async (page: Page) => {
@@ -85,8 +78,8 @@ describe('slides between the level selection and a question', () => {
       gone: ['#highscorelevel', '#diagram_plot'],
       after: '#highscore',
     },
-  ])('slides out $what, without its ids', async ({ open, shown, back, gone, after }) => {
-    const phone = await startMoving();
+  ])('slides out $what, without its ids', async ({ open, shown, back, gone, after }, { browser }) => {
+    const phone = await startMoving(browser);
     const { page } = phone;
     await open(page);
     await slideEnded(page);
@@ -124,8 +117,10 @@ describe('slides between the level selection and a question', () => {
     expect(await page.locator('.ui-navview-page[inert]:not(.ui-navview-ahead)').count()).toBe(0);
     await closePhone(phone);
   });
-  it('names the question screen again when a level is opened while the last one slides out', async () => {
-    const phone = await startMoving();
+  it('names the question screen again when a level is opened while the last one slides out', async ({
+    browser,
+  }) => {
+    const phone = await startMoving(browser);
     const { page } = phone;
     await page.locator('#start_level1').tap();
     await page.locator('#answerlist li button').first().waitFor();

@@ -1,24 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { EVERY_SCREEN } from './everyScreen';
-import { closePhone, launchBrowser, startApp } from './helpers';
+import { it } from './fixtures';
+import { closePhone, startApp } from './helpers';
 import { describeSizes, UPRIGHT } from './smallScreens';
 
 // Every screen on small phones upright (`smallScreens.ts`), and the German line breaks.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-describeSizes(UPRIGHT, () => browser);
+describeSizes(UPRIGHT);
 
 describe('German line breaks', () => {
   // Where the phone has the German hyphenation patterns, long words then break at a syllable, with a hyphen.
-  it.each([
+  it.for([
     {
       texts: 'the question and its answers',
       screen: 'question open',
@@ -27,7 +19,7 @@ describe('German line breaks', () => {
     { texts: 'the level-end text', screen: 'level-end panel', selector: '#levelOverlayNext p' },
     { texts: 'the description', screen: 'description popup', selector: '#docPopup p' },
     { texts: 'the maker', screen: 'developer popup', selector: '#teamPopup p' },
-  ])('hyphenates $texts in German', async ({ screen: name, selector }) => {
+  ])('hyphenates $texts in German', async ({ screen: name, selector }, { browser }) => {
     const screen = EVERY_SCREEN.find((each) => each.name === name);
     if (!screen) throw new Error(`no screen ${name}`);
     const phone = await startApp(browser, { storage: screen.storage(), width: 320, height: 640 });

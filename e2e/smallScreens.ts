@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { EVERY_SCREEN } from './everyScreen';
+import { it } from './fixtures';
 import { closePhone, seriousAxeFindings, startApp } from './helpers';
 import { layoutFaults } from './layoutFaults';
 import { gapsBetween, screenshot, tabTitles } from './screen';
@@ -30,19 +31,19 @@ export const turned = ({ width, height, text }: Size): Size => ({ width: height,
 
 const label = ({ width, height, text }: Size) => `${width}x${height}${text ? `-text${text}` : ''}`;
 
-/** The tests of every screen at every size given, on the browser that `browser` gives once it runs. */
-export function describeSizes(sizes: readonly Size[], browser: () => Browser): void {
+/** The tests of every screen at every size given. */
+export function describeSizes(sizes: readonly Size[]): void {
   describe.each(sizes.map((size) => ({ ...size, label: label(size) })))('at $label', (size) => {
-    const start = (storage?: Record<string, unknown>) =>
-      startApp(browser(), {
+    const start = (browser: Browser, storage?: Record<string, unknown>) =>
+      startApp(browser, {
         ...(storage ? { storage } : {}),
         width: size.width,
         height: size.height,
         rootFontSize: size.text,
       });
 
-    it.each(EVERY_SCREEN)('fits $name', async (screen) => {
-      const phone = await start(screen.storage());
+    it.for(EVERY_SCREEN)('fits $name', async (screen, { browser }) => {
+      const phone = await start(browser, screen.storage());
       await screen.show(phone.page);
       await screenshot(phone.page, `${size.label}-${screen.name.replaceAll(' ', '-')}`);
       expect(await layoutFaults(phone.page)).toEqual([]);
@@ -50,8 +51,10 @@ export function describeSizes(sizes: readonly Size[], browser: () => Browser): v
       await closePhone(phone);
     });
 
-    it('keeps the tab titles 8 px apart, or shows the icons alone, every tab still named', async () => {
-      const phone = await start();
+    it('keeps the tab titles 8 px apart, or shows the icons alone, every tab still named', async ({
+      browser,
+    }) => {
+      const phone = await start(browser);
       const titles = await tabTitles(phone.page);
       const shown = titles.filter((title) => title.shown);
       expect([0, titles.length]).toContain(shown.length);

@@ -1,7 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { SCORE_STORAGE_ID } from '../src/store/storageKeys';
 import { answerDialog } from './backup';
-import { baseUrl, closePhone, launchBrowser, openPhone, type Phone, readStorage, startApp } from './helpers';
+import { it } from './fixtures';
+import { baseUrl, closePhone, openPhone, type Phone, readStorage, startApp } from './helpers';
 import { fillStorage, refuseWrites } from './platform';
 import { answerCorrectly, answerRows, openLevel, openRows, waitForQuestion } from './play';
 import {
@@ -16,14 +18,6 @@ import { screenshot } from './screen';
 
 // A browser that will not keep the progress: the game plays on, the player is told once, and after a
 // reload the level opens at the first question whose answer was not stored, not past it.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Level 1 at question 5 with answers 1 to 4, the countdown off. */
 const nearlyFull = storageWith({
@@ -62,12 +56,14 @@ async function expectQuestionFiveAgain(phone: Phone): Promise<void> {
   await waitForQuestion(page, 1, 5);
   expect(await answerRows(page)).toEqual(openRows(1, 5));
   expect((await storedAnswers(page)).map((record) => record.question_id)).toEqual([1, 2, 3, 4]);
-  const [score] = (await readStorage(page))['zorvande-hightscore'] as ScoreRecord[];
+  const [score] = (await readStorage(page))[SCORE_STORAGE_ID] as ScoreRecord[];
   expect(score?.current_id_level1).toBe(5);
 }
 
 describe('a browser that does not keep the progress', () => {
-  it('with its storage full: tells the player once, and never stores the position past an unstored answer', async () => {
+  it('with its storage full: tells the player once, and never stores the position past an unstored answer', async ({
+    browser,
+  }) => {
     const phone = await startApp(browser, { storage: nearlyFull });
     const { page } = phone;
     await fillStorage(page, 60);
@@ -87,7 +83,9 @@ describe('a browser that does not keep the progress', () => {
     await closePhone(phone);
   });
 
-  it('with storage that throws: tells the player once at start, and the reload opens the first unstored question', async () => {
+  it('with storage that throws: tells the player once at start, and the reload opens the first unstored question', async ({
+    browser,
+  }) => {
     const phone = await openPhone(browser, { storage: nearlyFull });
     const { page } = phone;
     await phone.context.addInitScript(refuseWrites);

@@ -1,22 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, closePhone, eventually, launchBrowser, type Phone, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { baseUrl, closePhone, eventually, type Phone, startApp } from './helpers';
 import { answerCorrectly, openLevel, waitForQuestion } from './play';
 import { scoreRecord, settingsRecord, storageWith } from './records';
 import { openPopup, selectTab } from './screen';
 
 // The phone's back gesture and the browser's back, as the browser's history traversal.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** The app opened on a page that came from another one, so that a back that leaves the app has somewhere to go. */
-async function appAfterAnotherPage(countdownOn: boolean): Promise<Phone> {
+async function appAfterAnotherPage(browser: Browser, countdownOn: boolean): Promise<Phone> {
   const phone = await startApp(browser, {
     storage: storageWith({ score: scoreRecord(), settings: settingsRecord(20, countdownOn) }),
   });
@@ -42,26 +35,29 @@ const onLevelSelection = (page: Page) =>
   page.evaluate(() => !document.getElementById('question') && !!document.getElementById('start_level1'));
 
 describe('the system back', () => {
-  it.each([
+  it.for<[string, boolean, boolean]>([
     ['an open question without a countdown', false, false],
     ['a decided question', true, true],
-  ])('on %s goes back to the level selection, as the back button does', async (_, countdownOn, answer) => {
-    const phone = await appAfterAnotherPage(countdownOn);
-    const { page } = phone;
-    await openLevel(page, 1);
-    if (answer) await answerCorrectly(page, 1, 1);
-    else await waitForQuestion(page, 1, 1);
-    await systemBack(page);
-    await eventually(() => onLevelSelection(page)).toBe(true);
-    expect(await page.locator('#main_tabbar').isVisible()).toBe(true);
-    // Nothing is left in the history but the app itself: one more back leaves it.
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-    await closePhone(phone);
-  });
+  ])(
+    'on %s goes back to the level selection, as the back button does',
+    async ([_, countdownOn, answer], { browser }) => {
+      const phone = await appAfterAnotherPage(browser, countdownOn);
+      const { page } = phone;
+      await openLevel(page, 1);
+      if (answer) await answerCorrectly(page, 1, 1);
+      else await waitForQuestion(page, 1, 1);
+      await systemBack(page);
+      await eventually(() => onLevelSelection(page)).toBe(true);
+      expect(await page.locator('#main_tabbar').isVisible()).toBe(true);
+      // Nothing is left in the history but the app itself: one more back leaves it.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      await closePhone(phone);
+    },
+  );
 
-  it('leaves the question on screen while its countdown runs, and keeps doing so', async () => {
-    const phone = await appAfterAnotherPage(true);
+  it('leaves the question on screen while its countdown runs, and keeps doing so', async ({ browser }) => {
+    const phone = await appAfterAnotherPage(browser, true);
     const { page } = phone;
     await openLevel(page, 1);
     await waitForQuestion(page, 1, 1);
@@ -77,8 +73,8 @@ describe('the system back', () => {
     await closePhone(phone);
   });
 
-  it('closes an open popup first, and only the popup', async () => {
-    const phone = await appAfterAnotherPage(true);
+  it('closes an open popup first, and only the popup', async ({ browser }) => {
+    const phone = await appAfterAnotherPage(browser, true);
     const { page } = phone;
     await selectTab(page, 'info');
     await openPopup(page, 'team');
@@ -90,8 +86,8 @@ describe('the system back', () => {
     await closePhone(phone);
   });
 
-  it('finds nothing of a level left with its own back button', async () => {
-    const phone = await appAfterAnotherPage(false);
+  it('finds nothing of a level left with its own back button', async ({ browser }) => {
+    const phone = await appAfterAnotherPage(browser, false);
     const { page } = phone;
     await openLevel(page, 1);
     await waitForQuestion(page, 1, 1);
@@ -103,15 +99,15 @@ describe('the system back', () => {
     await closePhone(phone);
   });
 
-  it('leaves the app from the level selection', async () => {
-    const phone = await appAfterAnotherPage(true);
+  it('leaves the app from the level selection', async ({ browser }) => {
+    const phone = await appAfterAnotherPage(browser, true);
     await phone.page.goBack();
     expect(phone.page.url()).toBe('about:blank');
     await closePhone(phone);
   });
 
-  it('finds no stale entry after a reload with a level open', async () => {
-    const phone = await appAfterAnotherPage(false);
+  it('finds no stale entry after a reload with a level open', async ({ browser }) => {
+    const phone = await appAfterAnotherPage(browser, false);
     const { page } = phone;
     await openLevel(page, 1);
     await waitForQuestion(page, 1, 1);

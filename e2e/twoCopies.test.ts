@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closePhone, eventually, launchBrowser, openAnotherCopy, type Phone, startApp } from './helpers';
+import { describe, expect } from 'vitest';
+import { it } from './fixtures';
+import { closePhone, eventually, openAnotherCopy, type Phone, startApp } from './helpers';
 import {
   answerFor,
   answerRows,
@@ -23,16 +24,9 @@ import { openDeleteSheet, selectTab } from './screen';
 // Two tabs of one browser with the app open share its storage: what one stores, the other follows and
 // never undoes.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** The first tab of a phone with `storage` put in place, and a second tab of the app opened from it. */
 async function twoCopies(
+  browser: Browser,
   storage: Record<string, unknown>,
   clock = false,
 ): Promise<{ phone: Phone; first: Page; second: Page }> {
@@ -54,8 +48,9 @@ const answersIn = async (page: Page) =>
 const countdownOff = settingsRecord(20, false);
 
 describe('two copies of the app', () => {
-  it('keeps an answer stored in one copy when the other stores an answer', async () => {
+  it('keeps an answer stored in one copy when the other stores an answer', async ({ browser }) => {
     const { phone, first, second } = await twoCopies(
+      browser,
       storageWith({ score: scoreRecord({ openUpTo: 2 }), settings: countdownOff }),
     );
     await openLevel(first, 1);
@@ -70,8 +65,9 @@ describe('two copies of the app', () => {
     await closePhone(phone);
   });
 
-  it('never brings back answers deleted in one copy when the other stores an answer', async () => {
+  it('never brings back answers deleted in one copy when the other stores an answer', async ({ browser }) => {
     const { phone, first, second } = await twoCopies(
+      browser,
       storageWith({
         score: scoreRecord({ openUpTo: 2, at: { 1: 4 } }),
         checked: answeredRange(1, 1, 3),
@@ -87,8 +83,11 @@ describe('two copies of the app', () => {
     await closePhone(phone);
   });
 
-  it('keeps a level opened by a pass in one copy open when the other deletes all results', async () => {
+  it('keeps a level opened by a pass in one copy open when the other deletes all results', async ({
+    browser,
+  }) => {
     const { phone, first, second } = await twoCopies(
+      browser,
       storageWith({
         score: scoreRecord({ at: { 1: 26 } }),
         checked: answeredRange(1, 1, 25),
@@ -130,8 +129,11 @@ describe('two copies of the app', () => {
     navigationBack: true,
   });
 
-  it('shows a question that the other copy decided as decided when it opens the level', async () => {
+  it('shows a question that the other copy decided as decided when it opens the level', async ({
+    browser,
+  }) => {
     const { phone, first, second } = await twoCopies(
+      browser,
       storageWith({ score: scoreRecord(), settings: settingsRecord(20, true) }),
       true,
     );
@@ -144,8 +146,9 @@ describe('two copies of the app', () => {
     await closePhone(phone);
   });
 
-  it('shows an open question as decided at once when the other copy decides it', async () => {
+  it('shows an open question as decided at once when the other copy decides it', async ({ browser }) => {
     const { phone, first, second } = await twoCopies(
+      browser,
       storageWith({ score: scoreRecord(), settings: settingsRecord(20, true) }),
       true,
     );

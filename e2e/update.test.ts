@@ -3,17 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { type SiteServer, startServer } from '../scripts/serve.mjs';
-import {
-  closePhone,
-  launchBrowser,
-  openPhone,
-  type Phone,
-  readStorage,
-  SETTINGS_KEY,
-  seriousAxeFindings,
-} from './helpers';
+import { SETTINGS_STORAGE_ID } from '../src/store/storageKeys';
+import { it } from './fixtures';
+import { closePhone, openPhone, type Phone, readStorage, seriousAxeFindings } from './helpers';
 import { tapAnswer } from './play';
 import { answered, correctAnswerId, scoreRecord, settingsRecord, storageWith } from './records';
 import { screenshot } from './screen';
@@ -26,7 +20,6 @@ import { screenshot } from './screen';
 const MESSAGE =
   'Diese Anwendung wurde gerade erfolgreich auf die neueste Version aktualisiert. Jetzt neu laden?';
 
-let browser: Browser;
 let server: SiteServer;
 let secondBuild: string;
 
@@ -45,12 +38,10 @@ beforeAll(async () => {
     stdio: 'pipe',
   });
   expect(scriptOf(secondBuild)).not.toBe(scriptOf('dist'));
-  browser = await launchBrowser();
   server = await startServer({ root: 'dist' });
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   rmSync(secondBuild, { recursive: true, force: true });
 });
@@ -65,7 +56,7 @@ function progress(): Record<string, unknown> {
 }
 
 /** The first build, loaded and controlled by its service worker, with a mark that a reload would lose. */
-async function startFirstBuild(options: { clock?: boolean } = {}): Promise<Phone> {
+async function startFirstBuild(browser: Browser, options: { clock?: boolean } = {}): Promise<Phone> {
   server.setRoot('dist');
   const phone = await openPhone(browser, { serviceWorkers: true, storage: progress() });
   const { page } = phone;
@@ -86,8 +77,8 @@ async function publishSecondBuild(page: Page): Promise<void> {
 }
 
 function withoutSettingsId(stored: Record<string, unknown>): Record<string, unknown> {
-  const settings = stored[SETTINGS_KEY] as Record<string, unknown>[];
-  return { ...stored, [SETTINGS_KEY]: settings.map(({ id: _id, ...fields }) => fields) };
+  const settings = stored[SETTINGS_STORAGE_ID] as Record<string, unknown>[];
+  return { ...stored, [SETTINGS_STORAGE_ID]: settings.map(({ id: _id, ...fields }) => fields) };
 }
 
 const sameDocument = (page: Page) =>
@@ -100,8 +91,8 @@ const waitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 
 describe('a new version on the server', () => {
-  it('is announced with the update confirmation on the level selection', async () => {
-    const phone = await startFirstBuild();
+  it('is announced with the update confirmation on the level selection', async ({ browser }) => {
+    const phone = await startFirstBuild(browser);
     const { page } = phone;
     await publishSecondBuild(page);
     const dialog = page.locator('#updateConfirm');
@@ -115,8 +106,10 @@ describe('a new version on the server', () => {
     await closePhone(phone);
   });
 
-  it('is also found by a reload, and "Nein" leaves the running app, its screen and its records alone', async () => {
-    const phone = await startFirstBuild();
+  it('is also found by a reload, and "Nein" leaves the running app, its screen and its records alone', async ({
+    browser,
+  }) => {
+    const phone = await startFirstBuild(browser);
     const { page } = phone;
     server.setRoot(secondBuild);
     await page.reload();
@@ -145,8 +138,8 @@ describe('a new version on the server', () => {
     await closePhone(phone);
   });
 
-  it('"Ja" restarts the app on the new version with the records kept', async () => {
-    const phone = await startFirstBuild();
+  it('"Ja" restarts the app on the new version with the records kept', async ({ browser }) => {
+    const phone = await startFirstBuild(browser);
     const { page } = phone;
     const before = await readStorage(page);
     await publishSecondBuild(page);
@@ -167,8 +160,8 @@ describe('a new version on the server', () => {
     await closePhone(phone);
   });
 
-  it('is found by the hourly look, with the app left open in the foreground', async () => {
-    const phone = await startFirstBuild({ clock: true });
+  it('is found by the hourly look, with the app left open in the foreground', async ({ browser }) => {
+    const phone = await startFirstBuild(browser, { clock: true });
     const { page } = phone;
     server.setRoot(secondBuild);
     await page.clock.runFor(60 * 60 * 1000);
@@ -180,8 +173,10 @@ describe('a new version on the server', () => {
     await closePhone(phone);
   });
 
-  it('waits while a level is open and asks once the player is back on the level selection', async () => {
-    const phone = await startFirstBuild({ clock: true });
+  it('waits while a level is open and asks once the player is back on the level selection', async ({
+    browser,
+  }) => {
+    const phone = await startFirstBuild(browser, { clock: true });
     const { page } = phone;
     await page.locator('#start_level1').tap();
     await page.locator('#question').waitFor();
