@@ -35,8 +35,7 @@ export class Play {
     const path = levelFilePath(this.currentLevel);
     if (!this.stores.questions.holds(path)) return null;
     return (
-      this.stores.questions.question(path, this.currentLevel, this.progress.position(this.currentLevel)) ??
-      null
+      this.stores.questions.entry(path, this.currentLevel, this.progress.position(this.currentLevel)) ?? null
     );
   });
 
@@ -104,7 +103,7 @@ export class Play {
     batch(() => {
       this.openScreen.value = new QuestionScreen(
         this.levelShown(level),
-        (shown, position) => this.stores.questions.question(levelFilePath(shown), shown, position),
+        (shown, position) => this.stores.questions.entry(levelFilePath(shown), shown, position),
         this.countdown.remaining,
       );
     });

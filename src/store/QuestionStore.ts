@@ -33,7 +33,7 @@ export class QuestionStore {
   }
 
   /** The entry of `level` at `position` in the file at `path`, when the store holds that file. */
-  question(path: string, level: number, position: number): QuestionModel | undefined {
+  entry(path: string, level: number, position: number): QuestionModel | undefined {
     const file = this.file.value;
     if (file?.path !== path) return undefined;
     return file.questions.find((entry) => entry.level === level && positionOf(entry) === position);

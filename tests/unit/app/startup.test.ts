@@ -198,7 +198,7 @@ describe('a level file that does not load', () => {
     await flush();
     breakIt(files);
     await openLevel(app, 2);
-    expect(app.stores.questions.question(levelFilePath(1), 1, 1)?.question).toBe(questionText(1, 1));
+    expect(app.stores.questions.entry(levelFilePath(1), 1, 1)?.question).toBe(questionText(1, 1));
     expect(entryOnScreen(app)).toBeNull();
     app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();

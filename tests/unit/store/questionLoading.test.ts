@@ -25,7 +25,7 @@ function storeOn(files = new LevelFiles()) {
 }
 
 const questionOf = (store: QuestionStore, level: number, position: number) =>
-  store.question(levelFilePath(level), level, position)?.question;
+  store.entry(levelFilePath(level), level, position)?.question;
 
 describe('loading a level file', () => {
   it('requests the plain path and holds its 26 entries', async () => {
@@ -57,7 +57,7 @@ describe('loading a level file', () => {
     files.serveDocument(1, document);
     const { store } = storeOn(files);
     await store.load(levelFilePath(1));
-    const [first, second] = [1, 2].map((position) => store.question(levelFilePath(1), 1, position));
+    const [first, second] = [1, 2].map((position) => store.entry(levelFilePath(1), 1, position));
     expect(first).toMatchObject({ info: 'Ein Satz über die Frage.', image: 'a.png' });
     expect(second?.question).toBe(questionText(1, 2));
     expect(second && 'info' in second).toBe(false);
