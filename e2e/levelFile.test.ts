@@ -25,6 +25,16 @@ describe('a level file that cannot be loaded', () => {
           body: JSON.stringify({ questions: levelQuestions(2).slice(0, 25) }),
         }),
     ],
+    [
+      'two entries with id "1" and none with "26"',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            questions: levelQuestions(2).map((entry) => (entry.id === '26' ? { ...entry, id: '1' } : entry)),
+          }),
+        }),
+    ],
   ])(
     'answered with %s shows the message in place of the question; the way back stays',
     async ([, answer], { browser }) => {

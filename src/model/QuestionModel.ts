@@ -1,4 +1,4 @@
-import { QUESTIONS_PER_LEVEL } from './Constants';
+import { isPosition, QUESTIONS_PER_LEVEL } from './Constants';
 
 /** The decoration of an answer: none while it is open, a tick on the correct one, a cross on a wrong one. */
 export type Decoration = 'check-correct' | 'check-wrong';
@@ -59,14 +59,19 @@ function parseQuestion(raw: unknown): QuestionModel | null {
 }
 
 /**
- * The question entries of a level file's JSON document, or null when it is not a level file: an object
- * whose `questions` holds 26 well-formed entries with four answers each.
+ * The question entries of level `level`'s file from its JSON document, or null when it is not that level's
+ * file: an object whose `questions` holds 26 well-formed entries with four answers each, of that level,
+ * one for each of the positions 1 to 26. Only such a file has a question for every position the level
+ * can be at.
  */
-export function parseLevelFile(document: unknown): QuestionModel[] | null {
+export function parseLevelFile(document: unknown, level: number): QuestionModel[] | null {
   if (typeof document !== 'object' || document === null) return null;
   const questions = (document as Record<string, unknown>).questions;
   if (!Array.isArray(questions) || questions.length !== QUESTIONS_PER_LEVEL) return null;
   const parsed = questions.map(parseQuestion);
-  if (parsed.some((q) => q === null)) return null;
-  return parsed as QuestionModel[];
+  if (parsed.some((q) => q === null || q.level !== level)) return null;
+  const entries = parsed as QuestionModel[];
+  const positions = new Set(entries.map(positionOf));
+  if (positions.size !== QUESTIONS_PER_LEVEL || ![...positions].every(isPosition)) return null;
+  return entries;
 }

@@ -6,6 +6,12 @@ export type LevelFileLoader = (path: string) => Promise<unknown>;
 
 export const levelFilePath = (level: number): string => `resources/data/level${level}.json`;
 
+/** The level whose file `path` is (`levelFilePath`'s reverse), or null for another path. */
+function levelOfPath(path: string): number | null {
+  const match = /^resources\/data\/level(\d+)\.json$/.exec(path);
+  return match ? Number(match[1]) : null;
+}
+
 interface LevelFile {
   readonly path: string;
   readonly questions: readonly QuestionModel[];
@@ -54,7 +60,8 @@ export class QuestionStore {
       ? Promise.resolve(known)
       : this.loader(path).then(
           (document) => {
-            const questions = parseLevelFile(document);
+            const level = levelOfPath(path);
+            const questions = level === null ? null : parseLevelFile(document, level);
             if (questions) this.readFiles.set(path, questions);
             return questions;
           },

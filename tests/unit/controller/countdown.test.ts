@@ -13,6 +13,8 @@ import {
   entryOnScreen,
   finalDecorations,
   flush,
+  type LevelFiles,
+  levelDocument,
   openLevel,
   questionText,
   scoreRecord,
@@ -214,17 +216,44 @@ describe('a level whose file is slow to arrive', () => {
 });
 
 describe('a level whose file does not arrive', () => {
-  it('stops the countdown before it could score the unseen question, and opens the way back', async () => {
-    const context = await started();
-    context.files.remove(2);
-    context.app.stores.score.replace({ ...context.app.stores.score.first(), level2: 0 });
-    context.app.levelSelection.shown();
+  /** Level 2 at question 26 with answers 1 to 25, the countdown on: its last question never shown. */
+  const atLastQuestion = {
+    score: [scoreRecord({ open: [2], at: { 2: 26 } })],
+    checked: answeredRun(2, Array(25).fill(3)),
+    settings: [settingsRecord(5, true)],
+  };
+
+  it.each<[string, (files: LevelFiles) => void]>([
+    ['cannot be loaded', (files) => files.remove(2)],
+    [
+      'has two entries with id "1" and none with "26"',
+      (files) => {
+        const document = levelDocument(2) as { questions: { id: string }[] };
+        (document.questions[25] as { id: string }).id = '1';
+        files.serveDocument(2, document);
+      },
+    ],
+    [
+      'has an id out of range',
+      (files) => {
+        const document = levelDocument(2) as { questions: { id: string }[] };
+        (document.questions[25] as { id: string }).id = '27';
+        files.serveDocument(2, document);
+      },
+    ],
+  ])('when it %s: runs no countdown, stores nothing, and opens the way back', async (_, breakIt) => {
+    const storage = new MemoryStorage();
+    seed(storage, atLastQuestion);
+    const context = await started(storage);
+    breakIt(context.files);
     await openLevel(context.app, 2);
+    expect(currentScreen(context.app).phase.value.kind).toBe('missing');
     expect(entryOnScreen(context.app)).toBeNull();
     expect(countdownRunning(context.app)).toBe(false);
     expect(context.app.main.levels.backVisible.value).toBe(true);
     vi.advanceTimersByTime(60_000);
-    expect(storedChecked(context.storage) ?? []).toEqual([]);
+    expect(storedChecked(context.storage)).toHaveLength(25);
+    expect(currentScreen(context.app).panel.value).toBeNull();
     context.app.play.back();
     expect(context.app.main.levels.topType).toBe('levels');
   });

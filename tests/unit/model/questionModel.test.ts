@@ -13,7 +13,7 @@ function changed(change: (questions: Entry[]) => void): unknown {
 
 describe('reading a level file', () => {
   it('gives the 26 entries in file order, with whole-number positions', () => {
-    const entries = parseLevelFile(levelDocument(2));
+    const entries = parseLevelFile(levelDocument(2), 2);
     expect(entries?.map(positionOf)).toEqual(Array.from({ length: 26 }, (_, i) => i + 1));
     expect(entries?.[11]?.question).toMatch(/^12\. /);
   });
@@ -24,6 +24,7 @@ describe('reading a level file', () => {
         (questions[0] as Entry).image = 'resources/images/q1.png';
         ((questions[0] as Entry).answers?.[2] as Record<string, unknown>).answer = 'FC\u00a0Bayern';
       }),
+      2,
     );
     expect(entries?.[0]?.image).toBe('resources/images/q1.png');
     expect(entries?.[0]?.answers[2]?.answer).toBe('FC\u00a0Bayern');
@@ -43,7 +44,12 @@ describe('reading a level file', () => {
     ['a numeric id', changed((q) => ((q[4] as Entry).id = 5))],
     ['an answer without its value', changed((q) => delete (q[4] as Entry).answers?.[0]?.value)],
     ['an entry that is null', changed((q) => (q[4] = null as never))],
+    // Each of the positions 1 to 26 once, every entry of the file's own level.
+    ['two entries with id "1" and none with "26"', changed((q) => ((q[25] as Entry).id = '1'))],
+    ['an id 0', changed((q) => ((q[0] as Entry).id = '0'))],
+    ['an id 27', changed((q) => ((q[25] as Entry).id = '27'))],
+    ['an entry of another level', changed((q) => ((q[7] as Entry).level = 3))],
   ])('refuses %s', (_, document) => {
-    expect(parseLevelFile(document)).toBeNull();
+    expect(parseLevelFile(document, 2)).toBeNull();
   });
 });
