@@ -100,6 +100,16 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
+    name: 'level file on its way',
+    storage: () => storageWith({ score: scoreRecord({ openUpTo: 2 }) }),
+    show: async (page) => {
+      // The request is never answered.
+      await page.route('**/resources/data/level2.json', () => {});
+      await openLevel(page, 2);
+      await page.getByRole('status').filter({ hasText: 'Level wird geladen' }).waitFor();
+    },
+  },
+  {
     name: 'level-end panel',
     storage: lastQuestionOfLevel1,
     show: async (page) => {

@@ -12,7 +12,8 @@ function layersOf(state: unknown): number {
 /**
  * Keeps one history entry above the page's own for each layer that the system back can close (an open
  * level, a sheet, a popup), so that the phone's back gesture and the browser's back close the topmost
- * layer instead of leaving the app; with nothing shown they leave it, as usual. A layer closed in the app
+ * layer instead of leaving the app; with nothing shown they leave it, as usual. Escape closes the topmost
+ * layer too. A layer closed in the app
  * takes its entry with it; a layer that refuses the back (a level while its countdown runs) gets its entry
  * back. A reload, which starts with nothing shown, goes back over the entries that it finds.
  */
@@ -41,5 +42,11 @@ export function followHistory(systemBack: SystemBack): void {
   effect(() => {
     systemBack.depth.value;
     inLine();
+  });
+  // Escape is the keyboard's back. A dialog or a popup that has the focus answers it itself.
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.target instanceof Element && event.target.closest('dialog')) return;
+    systemBack.back();
   });
 }

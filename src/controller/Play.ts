@@ -12,6 +12,8 @@ import { type CountdownButton, type Decision, QuestionScreen, type QuestionState
 import type { Scheduler } from './Scheduler';
 
 export const ANSWER_DESELECT_MS = 400;
+/** How long a level file may take before the question screen shows that it is loading. */
+export const LOADING_SIGN_DELAY_MS = 600;
 
 /**
  * Playing a level: opening it, the moves between its questions and the answer taps. Each of them changes
@@ -23,6 +25,8 @@ export class Play {
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
   private readonly levelLeftHandlers: Array<() => void> = [];
   private readonly openScreen = signal<QuestionScreen | null>(null);
+  /** Counts the level files requested for the question screen; only the latest may show its loading sign. */
+  private fileRequests = 0;
 
   /**
    * While no level is open: the level-file entry of the question that opening the level opened last
@@ -123,6 +127,11 @@ export class Play {
     const path = levelFilePath(this.currentLevel);
     const file = this.stores.questions.holds(path) ? 'arrived' : 'loading';
     void this.stores.questions.load(path);
+    const request = ++this.fileRequests;
+    if (file === 'loading')
+      this.scheduler.setTimeout(() => {
+        if (request === this.fileRequests) this.openScreen.value?.fileDelayed();
+      }, LOADING_SIGN_DELAY_MS);
     this.progress.ensureScoreRecord();
     const settings = this.progress.settings();
     return this.questionAt(this.progress.position(this.currentLevel), {
@@ -153,6 +162,12 @@ export class Play {
       // The answers may hold a decision that another copy made while the file was on its way.
       this.progress.reloadAnswers();
     });
+  }
+
+  /** "Erneut versuchen": the level file that could not be loaded is asked for again. */
+  retryLevelFile(): void {
+    const screen = this.openScreen.value;
+    if (screen?.fileMissing.value) this.continueWith(screen.state.value.level);
   }
 
   // --- moving between questions ----------------------------------------------------------------------

@@ -17,8 +17,11 @@ export interface CountdownSetting {
   readonly seconds: number;
 }
 
-/** Whether the level file of the question on screen is there: requested, arrived, or never to arrive. */
-export type FileState = 'loading' | 'arrived' | 'missing';
+/**
+ * Whether the level file of the question on screen is there: requested, still on its way after a moment
+ * (the loading sign shows), arrived, or never to arrive.
+ */
+export type FileState = 'loading' | 'delayed' | 'arrived' | 'missing';
 
 /**
  * The question on screen, the one state that everything the screen shows follows from. Every move makes a
@@ -50,14 +53,15 @@ export type QuestionPhase =
 
 export function phaseOf({ decision, file }: QuestionState): QuestionPhase {
   if (decision) return { kind: 'decided', ...decision };
-  return file === 'arrived' ? { kind: 'open' } : { kind: file };
+  if (file === 'arrived') return { kind: 'open' };
+  return file === 'missing' ? { kind: 'missing' } : { kind: 'loading' };
 }
 
 export const secondsText = (seconds: number): string => `${seconds}s`;
 
 /** The countdown button in the navigation bar, while a level is open. */
 export interface CountdownButton {
-  /** Shown while the countdown is switched on. */
+  /** Shown while the countdown is switched on and a question is on the screen. */
   readonly visible: ReadonlySignal<boolean>;
   /** The countdown runs for the question on screen: the seconds count down. */
   readonly running: ReadonlySignal<boolean>;
@@ -95,6 +99,8 @@ export class QuestionScreen {
   readonly phase: ReadonlySignal<QuestionPhase>;
   /** The level file did not arrive: the question cannot be shown, whether it is decided or not. */
   readonly fileMissing: ReadonlySignal<boolean>;
+  /** The level file is still on its way after a moment: a loading sign shows in place of the question. */
+  readonly loadingSign: ReadonlySignal<boolean>;
   /** The plain mask over question and answers: set while the question is decided. */
   readonly masked: ReadonlySignal<boolean>;
   /** The points in the points mask, or null while it is hidden. */
@@ -105,7 +111,7 @@ export class QuestionScreen {
   readonly progress: ReadonlySignal<{ readonly position: number; readonly count: number }>;
   /**
    * With the countdown on, an open question can only be left by deciding it: the navigation bar's back
-   * button is hidden, also while its file is still on its way. A file that did not arrive lets the player go.
+   * button is hidden. Before its file has arrived there is nothing to decide, so the player may go.
    */
   readonly backBlocked: ReadonlySignal<boolean>;
   /**
@@ -142,6 +148,7 @@ export class QuestionScreen {
     this.fact = computed(() => (this.current.value.decision && this.entry.value?.info) || null);
     this.phase = computed(() => phaseOf(this.current.value));
     this.fileMissing = computed(() => this.current.value.file === 'missing');
+    this.loadingSign = computed(() => this.current.value.file === 'delayed');
     this.masked = computed(() => this.phase.value.kind === 'decided');
     this.pointsMask = computed(() => {
       const phase = this.phase.value;
@@ -150,10 +157,7 @@ export class QuestionScreen {
     this.prevVisible = computed(() => this.masked.value && this.current.value.position > 1);
     this.nextVisible = computed(() => this.masked.value && this.current.value.position < QUESTIONS_PER_LEVEL);
     this.progress = computed(() => ({ position: this.current.value.position, count: QUESTIONS_PER_LEVEL }));
-    this.backBlocked = computed(() => {
-      const kind = this.phase.value.kind;
-      return this.current.value.countdown.on && (kind === 'open' || kind === 'loading');
-    });
+    this.backBlocked = computed(() => this.current.value.countdown.on && this.phase.value.kind === 'open');
     this.countdownFor = computed(() => {
       const state = this.current.value;
       const runs = state.timed && state.countdown.on && this.phase.value.kind === 'open';
@@ -161,7 +165,8 @@ export class QuestionScreen {
     });
     const secondsLeft = computed(() => (this.countdownFor.value === null ? null : remaining.value));
     this.countdownButton = {
-      visible: computed(() => this.current.value.countdown.on),
+      // No time shows while there is no question to count it for.
+      visible: computed(() => this.current.value.countdown.on && this.current.value.file === 'arrived'),
       running: computed(() => this.countdownFor.value !== null),
       text: computed(() => {
         const phase = this.phase.value;
@@ -182,6 +187,12 @@ export class QuestionScreen {
       this.current.value = state;
       this.shownCount.value += 1;
     });
+  }
+
+  /** The level file requested for the question is still on its way after a moment. */
+  fileDelayed(): void {
+    const state = this.current.value;
+    if (state.file === 'loading') this.current.value = { ...state, file: 'delayed' };
   }
 
   /** The level file's load has been handled: the question has arrived with it, or it never will. */

@@ -11,6 +11,8 @@ import { Button, Mask, MessageMask } from './ui';
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
 /** In place of the question when its level file could not be loaded. */
 const LEVEL_NOT_LOADED = 'Dieses Level konnte nicht geladen werden. Bitte später noch einmal versuchen.';
+/** In place of the question while its level file is still on its way after a moment. */
+const LEVEL_LOADING = 'Level wird geladen …';
 
 /**
  * The question screen: the question and its answers over the bottom toolbar. Its elements have their ids
@@ -41,7 +43,9 @@ export function Questions({
   const masked = screen?.masked.value ?? false;
   const selectedRow = screen?.selectedRow.value ?? null;
   const fact = screen?.fact.value ?? null;
-  const questionText = screen?.fileMissing.value ? LEVEL_NOT_LOADED : (question?.question ?? '');
+  const fileMissing = screen?.fileMissing.value ?? false;
+  const loadingSign = screen?.loadingSign.value ?? false;
+  const questionText = fileMissing ? LEVEL_NOT_LOADED : (question?.question ?? '');
   return (
     <div id={id('question')} class="question-screen">
       <div class="question-body">
@@ -49,7 +53,19 @@ export function Questions({
         <div class="question-scroll" tabIndex={masked ? 0 : undefined}>
           <div class="question-sheet">
             <Mask active={masked} className="question-mask">
-              <div class="question-head">
+              {/* Present while a level is open, so that the sign is announced when it comes. */}
+              {current && (
+                <div role="status">
+                  {loadingSign && (
+                    <span class="loading-sign">
+                      <span class="loading-ring" aria-hidden="true" />
+                      {LEVEL_LOADING}
+                    </span>
+                  )}
+                </div>
+              )}
+              {/* The empty question box gives way to the loading sign. */}
+              <div class="question-head" hidden={loadingSign}>
                 {question?.image && <img class="question-image" src={question.image} alt="" width={100} />}
                 <div
                   id={id('question_panel')}
@@ -90,6 +106,11 @@ export function Questions({
             <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
           </div>
           {fact !== null && <FactBox fact={fact} id={id} />}
+          {fileMissing && (
+            <div class="retry-row">
+              <Button kind="confirm" text="Erneut versuchen" onTap={() => play.retryLevelFile()} />
+            </div>
+          )}
         </div>
       </div>
       <Toolbar play={play} screen={screen} id={id} />

@@ -189,7 +189,7 @@ describe('the countdown', () => {
 });
 
 describe('a level whose file is slow to arrive', () => {
-  it('shows the full length and runs no countdown until the question is on the screen, then counts it down', async () => {
+  it('shows and runs no countdown until the question is on the screen, then counts it down from the full length', async () => {
     const storage = new MemoryStorage();
     seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(5, true)] });
     const { app, files } = await started(storage);
@@ -198,14 +198,14 @@ describe('a level whose file is slow to arrive', () => {
     vi.advanceTimersByTime(8000);
     expect(entryOnScreen(app)).toBeNull();
     expect(countdownRunning(app)).toBe(false);
-    expect(countdown(app).text.value).toBe('5s');
-    expect(app.main.levels.backVisible.value).toBe(false);
+    expect(countdown(app).visible.value).toBe(false);
     expect(currentScreen(app).masked.value).toBe(false);
     expect(storedChecked(storage)).toBeNull();
     files.release('resources/data/level2.json');
     await files.loaded();
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(countdownRunning(app)).toBe(true);
+    expect([countdown(app).visible.value, countdown(app).text.value]).toEqual([true, '5s']);
     vi.advanceTimersByTime(2000);
     expect(countdown(app).text.value).toBe('3s');
     vi.advanceTimersByTime(4000);

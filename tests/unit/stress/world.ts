@@ -398,11 +398,13 @@ export class World {
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
       if (neverArrived && countdownRuns) fail('a countdown runs for a question that is not shown');
+      // With the countdown on, an open question holds the player until it is decided; before it is on
+      // the screen there is nothing to decide.
       same(
         [screen.prevVisible.value, screen.nextVisible.value, main.levels.backVisible.value],
         record
           ? [position > 1, position < QUESTIONS_PER_LEVEL, true]
-          : [false, false, !countdownOn(stores.settings.first()) || neverArrived],
+          : [false, false, !countdownOn(stores.settings.first()) || !question],
         `back, next and the navigation back button at position ${position}`,
       );
       same(screen.pointsMask.value, record ? record.question_points : null, 'points mask');
