@@ -48,6 +48,18 @@ export function refuseWrites(): void {
   };
 }
 
+/** From now on the page's storage throws at every write under `key`, as full storage does for a record that grew. */
+export async function refuseWritesOf(page: Page, key: string): Promise<void> {
+  await page.evaluate((refused) => {
+    const write = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (this === window.localStorage && name === refused)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      write.call(this, name, value);
+    };
+  }, key);
+}
+
 /** The page as the installed app sees it: started from the home screen, in a window of its own. */
 export function runInstalled(): void {
   const matches = window.matchMedia.bind(window);

@@ -4,8 +4,17 @@ import { SCORE_STORAGE_ID } from '../src/store/storageKeys';
 import { answerDialog } from './backup';
 import { it } from './fixtures';
 import { baseUrl, closePhone, openPhone, type Phone, readStorage, startApp } from './helpers';
-import { fillStorage, refuseWrites } from './platform';
-import { answerCorrectly, answerRows, openLevel, openRows, waitForQuestion } from './play';
+import { fillStorage, refuseWrites, refuseWritesOf } from './platform';
+import {
+  answerCorrectly,
+  answerRows,
+  countdown,
+  letPass,
+  openLevel,
+  openRows,
+  panel,
+  waitForQuestion,
+} from './play';
 import {
   answeredRange,
   type ScoreRecord,
@@ -100,6 +109,57 @@ describe('a browser that does not keep the progress', () => {
     await waitForStart(page);
     await closeNotice(page);
     await expectQuestionFiveAgain(phone);
+    await closePhone(phone);
+  });
+});
+
+describe('the notice over a level', () => {
+  it('is the one dialog on the screen: its "OK" takes the tap, and the level-end panel shows after it', async ({
+    browser,
+  }) => {
+    const phone = await startApp(browser, {
+      storage: storageWith({
+        score: scoreRecord({ at: { 1: 26 } }),
+        checked: answeredRange(1, 1, 25),
+        settings: settingsRecord(20, false),
+      }),
+    });
+    const { page } = phone;
+    await openLevel(page, 1);
+    // The answer of question 26 is stored; the score record that opens level 2 is not.
+    await refuseWritesOf(page, SCORE_STORAGE_ID);
+    await answerCorrectly(page, 1, 26);
+    await notice(page).waitFor();
+    expect(await page.locator('#levelOverlayNext').count()).toBe(0);
+    await closeNotice(page, 'storage-notice-before-panel');
+    await page.locator('#levelOverlayNext').waitFor();
+    expect(await panel(page, 'levelOverlayNext')).toMatchObject({ buttons: ['Levels', 'Level 2'] });
+    expect(await storedAnswers(page)).toHaveLength(26);
+    await closePhone(phone);
+  });
+
+  it('makes the countdown of the question under it wait until "OK"', async ({ browser }) => {
+    const phone = await startApp(browser, {
+      clock: true,
+      storage: storageWith({
+        score: scoreRecord({ at: { 1: 5 } }),
+        checked: answeredRange(1, 1, 4),
+        settings: settingsRecord(20, true),
+      }),
+    });
+    const { page } = phone;
+    await openLevel(page, 1);
+    await answerCorrectly(page, 1, 5);
+    await refuseWritesOf(page, SCORE_STORAGE_ID);
+    await page.locator('#next').tap();
+    await notice(page).waitFor();
+    await waitForQuestion(page, 1, 6);
+    await page.clock.runFor(30_000);
+    expect((await countdown(page)).text).toBe('20s');
+    expect(await page.locator('#points_mask').isVisible()).toBe(false);
+    expect(await storedAnswers(page)).toHaveLength(5);
+    await closeNotice(page);
+    expect(await letPass(page, 1000, '19s')).toMatchObject({ text: '19s' });
     await closePhone(phone);
   });
 });

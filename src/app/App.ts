@@ -72,7 +72,8 @@ export class App {
     this.stores = createStores(env);
     void this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
-    this.play = new Play(this.stores, this.progress, env.scheduler);
+    this.storageNotice = new StorageNotice(this.progress);
+    this.play = new Play(this.stores, this.progress, env.scheduler, this.storageNotice.visible);
     this.main = new MainScreen(this.play.screen);
     this.levelEnd = new LevelEnd(this.progress, this.play);
     this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
@@ -83,7 +84,6 @@ export class App {
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
     this.backup = new Backup(this.progress, env.saveFile, env.now);
     this.install = new Install(env.install);
-    this.storageNotice = new StorageNotice(this.progress);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
     this.progress.onFirstAnswerStored(() => env.keepStorage?.());
     this.play.onLevelLeft(() => this.levelSelection.shown());
@@ -107,7 +107,7 @@ export class App {
     const { main, play, highscore, settings, impressum, backup, storageNotice, systemBack } = this;
     systemBack.add({ shown: computed(() => play.screen.value !== null), back: () => play.back() });
     // A level-end panel is answered with one of its buttons.
-    systemBack.add({ shown: computed(() => play.screen.value?.panel.value != null), back: () => {} });
+    systemBack.add({ shown: computed(() => play.screen.value?.panelShown.value != null), back: () => {} });
     systemBack.add({
       shown: computed(
         () => main.selectedTab.value === TAB_HIGHSCORE && main.highscore.top.value.type === 'highscorelevel',

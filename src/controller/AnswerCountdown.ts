@@ -30,6 +30,17 @@ export class AnswerCountdown {
     this.left.value = seconds;
   }
 
+  /** Waits: no second passes until `resume`, and the seconds left stay as they are. */
+  pause(): void {
+    this.countdown.stop();
+  }
+
+  /** Runs on from the seconds it had when it was paused; does nothing unless it was. */
+  resume(): void {
+    const seconds = this.left.value;
+    if (seconds !== null && !this.countdown.running) this.countdown.start(seconds);
+  }
+
   stop(): void {
     this.countdown.stop();
     this.left.value = null;

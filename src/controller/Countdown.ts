@@ -28,6 +28,10 @@ export class Countdown {
     this.current = countdown;
   }
 
+  get running(): boolean {
+    return this.current !== null;
+  }
+
   stop(): void {
     if (!this.current) return;
     this.scheduler.clearInterval(this.current.handle);

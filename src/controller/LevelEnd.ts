@@ -59,7 +59,7 @@ export class LevelEnd {
   /** Removes the panel of the given kind; false when no such panel is shown. */
   private takePanel(kind: LevelEndPanel): boolean {
     const screen = this.play.screen.value;
-    if (!screen || screen.panel.value?.kind !== kind) return false;
+    if (!screen || screen.panelShown.value?.kind !== kind) return false;
     screen.panel.value = null;
     return true;
   }

@@ -52,13 +52,28 @@ export class Play {
     private readonly stores: Pick<Stores, 'questions'>,
     private readonly progress: ProgressRecords,
     private readonly scheduler: Scheduler,
+    /** A dialog of the whole app (the storage notice) lies over the level. */
+    private readonly overlaid: ReadonlySignal<boolean>,
   ) {
     // The time up decides the question with 0 points.
     this.countdown = new AnswerCountdown(scheduler, () => this.decide(0));
+    // The countdown runs as the question on screen says: from its full length for each question shown
+    // anew, and waiting, with the seconds it has, while a dialog lies over it.
+    let counting: { readonly screen: QuestionScreen; readonly question: number } | null = null;
     effect(() => {
       const screen = this.openScreen.value;
-      if (screen?.countdownFor.value == null) this.countdown.stop();
-      else this.countdown.start(screen.state.peek().countdown.seconds);
+      const question = screen?.countdownFor.value ?? null;
+      if (!screen || question === null) {
+        counting = null;
+        this.countdown.stop();
+        return;
+      }
+      if (counting?.screen !== screen || counting.question !== question) {
+        counting = { screen, question };
+        this.countdown.start(screen.state.peek().countdown.seconds);
+      }
+      if (screen.countdownWaits.value) this.countdown.pause();
+      else this.countdown.resume();
     });
     // A question open here that the answer records hold decided (another copy decided it) shows decided,
     // as after a decision here. A decided one stays as it is, even when its answer has been deleted
@@ -109,6 +124,7 @@ export class Play {
         this.levelShown(level),
         (shown, position) => this.stores.questions.entry(levelFilePath(shown), shown, position),
         this.countdown.remaining,
+        this.overlaid,
       );
     });
   }

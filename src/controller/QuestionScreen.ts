@@ -5,6 +5,13 @@ import { LAST_SECONDS } from './Countdown';
 
 export type LevelEndPanel = 'repeat' | 'end' | 'next';
 
+/** A level's end as its panel shows it: which panel, for which level, with which result. */
+export interface LevelEndResult {
+  readonly kind: LevelEndPanel;
+  readonly level: number;
+  readonly percent: number;
+}
+
 /** The stored result of a decided question: its points and the countdown text when it was decided. */
 export interface Decision {
   readonly points: number;
@@ -80,11 +87,13 @@ export class QuestionScreen {
   private readonly shownCount = signal(1);
   /** The answer row that shows as selected after a tap. */
   readonly selectedRow = signal<number | null>(null);
-  readonly panel = signal<{
-    readonly kind: LevelEndPanel;
-    readonly level: number;
-    readonly percent: number;
-  } | null>(null);
+  /** The level-end panel that the level's end has given, until one of its buttons is tapped. */
+  readonly panel = signal<LevelEndResult | null>(null);
+  /**
+   * The panel on the screen: one dialog at a time, so it waits while the storage notice lies over the
+   * screen and shows once that is closed.
+   */
+  readonly panelShown: ReadonlySignal<LevelEndResult | null>;
 
   /** The question on screen: the state that everything below is derived from. */
   readonly state: ReadonlySignal<QuestionState>;
@@ -120,6 +129,11 @@ export class QuestionScreen {
    * starts it afresh from its full length; null while none runs.
    */
   readonly countdownFor: ReadonlySignal<number | null>;
+  /**
+   * A running countdown waits while a dialog lies over the screen, where no answer can be tapped, and runs
+   * on from the seconds it had once the dialog is closed.
+   */
+  readonly countdownWaits: ReadonlySignal<boolean>;
   readonly countdownButton: CountdownButton;
 
   constructor(
@@ -128,6 +142,8 @@ export class QuestionScreen {
     entryOf: (level: number, position: number) => QuestionModel | undefined,
     /** The seconds left of the running countdown, or null when none runs. */
     remaining: ReadonlySignal<number | null>,
+    /** A dialog of the whole app (the storage notice) lies over the screen. */
+    overlaid: ReadonlySignal<boolean>,
   ) {
     this.current = signal(first);
     this.state = this.current;
@@ -163,6 +179,8 @@ export class QuestionScreen {
       const runs = state.timed && state.countdown.on && this.phase.value.kind === 'open';
       return runs ? this.shownCount.value : null;
     });
+    this.countdownWaits = computed(() => this.countdownFor.value !== null && overlaid.value);
+    this.panelShown = computed(() => (overlaid.value ? null : this.panel.value));
     const secondsLeft = computed(() => (this.countdownFor.value === null ? null : remaining.value));
     this.countdownButton = {
       // No time shows while there is no question to count it for.

@@ -5,7 +5,7 @@ import { Button, ModalPanel } from './ui';
 
 /** The panel shown when question 26 of a level has been decided. */
 export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; screen: QuestionScreen }) {
-  const panel = screen.panel.value;
+  const panel = screen.panelShown.value;
   if (!panel) return null;
   const { kind, level, percent } = panel;
   if (kind === 'repeat') {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StorageChanges } from '../../../src/app/App';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answeredRange,
+  countdown,
+  countdownRunning,
   currentScreen,
   decide,
   FaultyStorage,
@@ -124,5 +127,80 @@ describe('keeping the storage', () => {
     await flush();
     decide(app, 3);
     expect(keepStorage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notice over a level', () => {
+  /** Level 1 at question 5 with answers 1 to 4 and the countdown on at 20 s; its events delivered by hand. */
+  async function playingWithCountdown() {
+    const storage = new FaultyStorage();
+    seed(storage, {
+      score: [scoreRecord({ at: { 1: 5 } })],
+      checked: answeredRange(1, 1, 4),
+      settings: [settingsRecord(20, true)],
+    });
+    let deliver: (key: string | null) => void = () => {};
+    const storageChanges: StorageChanges = (listener) => {
+      deliver = listener;
+    };
+    const context = startApp({ storage, storageChanges });
+    await flush();
+    await openLevel(context.app, 1);
+    return { ...context, storage, deliver: (key: string) => deliver(key) };
+  }
+
+  it('makes the countdown of the next question wait until "OK" when the write of `next` is refused', async () => {
+    const { app, storage } = await playingWithCountdown();
+    decide(app, 3);
+    storage.failingWrites.add(SCORE_STORAGE_ID);
+    app.play.navigate('next');
+    await flush();
+    expect(app.storageNotice.visible.value).toBe(true);
+    expect(currentScreen(app).progress.value.position).toBe(6);
+    vi.advanceTimersByTime(60_000);
+    expect([countdownRunning(app), countdown(app).text.value]).toEqual([false, '20s']);
+    expect(currentScreen(app).masked.value).toBe(false);
+    app.storageNotice.close();
+    expect(countdownRunning(app)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(countdown(app).text.value).toBe('19s');
+  });
+
+  it('stops a running countdown while it is open and runs it on from the seconds it had', async () => {
+    const { app, storage, deliver } = await playingWithCountdown();
+    vi.advanceTimersByTime(3000);
+    // Another copy removed the settings record; writing it again is refused.
+    storage.inner.setItem(SETTINGS_STORAGE_ID, '[]');
+    storage.failingWrites.add(SETTINGS_STORAGE_ID);
+    deliver(SETTINGS_STORAGE_ID);
+    expect(app.storageNotice.visible.value).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect([countdownRunning(app), countdown(app).text.value]).toEqual([false, '17s']);
+    app.storageNotice.close();
+    vi.advanceTimersByTime(1000);
+    expect(countdown(app).text.value).toBe('16s');
+    vi.advanceTimersByTime(17_000);
+    expect(storedChecked(storage)?.at(-1)).toMatchObject({ question_id: 5, question_points: 0, time: '0s' });
+  });
+
+  it('shows the level-end panel only once the notice is closed', async () => {
+    const storage = new FaultyStorage();
+    seed(storage, {
+      score: [scoreRecord({ at: { 1: 26 } })],
+      checked: answeredRange(1, 1, 25),
+      settings: [settingsRecord(20, false)],
+    });
+    const { app } = await started(storage);
+    await openLevel(app, 1);
+    // The answer is stored; the score record that opens level 2 is refused.
+    storage.failingWrites.add(SCORE_STORAGE_ID);
+    decide(app, 3);
+    expect(storedChecked(storage)).toHaveLength(26);
+    expect(app.storageNotice.visible.value).toBe(true);
+    expect(currentScreen(app).panelShown.value).toBeNull();
+    // The system back goes to the notice, the one dialog on the screen.
+    app.systemBack.back();
+    expect(app.storageNotice.visible.value).toBe(false);
+    expect(currentScreen(app).panelShown.value).toEqual({ kind: 'next', level: 1, percent: 100 });
   });
 });

@@ -164,7 +164,7 @@ export class PanelButton extends Action {
     super();
   }
   check({ app }: World): boolean {
-    const panel = app.play.screen.value?.panel.value;
+    const panel = app.play.screen.value?.panelShown.value;
     return !!panel && this.button.startsWith(panel.kind) && levelsShown(app);
   }
   async run(world: World): Promise<void> {
@@ -180,6 +180,19 @@ export class PanelButton extends Action {
   }
   toString(): string {
     return `panel(${this.button}${this.late ? ', file late' : ''})`;
+  }
+}
+
+/** "OK" on the notice that the browser keeps no progress. */
+export class CloseNotice extends Action {
+  check({ app }: World): boolean {
+    return app.storageNotice.visible.value;
+  }
+  async run(world: World): Promise<void> {
+    world.act('tap "OK" on the storage notice', () => world.app.storageNotice.close());
+  }
+  toString(): string {
+    return 'closeNotice';
   }
 }
 
@@ -517,6 +530,7 @@ export function actions(options: { faults: boolean }): fc.Arbitrary<Action>[] {
         .map(([kind, keys]) => new StorageFault(kind, keys)),
     ),
     ...times(2, fc.constant(new StorageHealed())),
+    fc.constant(new CloseNotice()),
     fc
       .tuple(level, fc.constantFrom<FileFault>('404', 'truncated', '25 entries', 'no answers'))
       .map(([n, fault]) => new BreakLevelFile(n, fault)),

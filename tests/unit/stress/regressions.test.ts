@@ -5,6 +5,7 @@ import {
   Advance,
   Answer,
   BreakLevelFile,
+  CloseNotice,
   emptyStorage,
   Move,
   PanelButton,
@@ -86,6 +87,8 @@ describe('sequences found by random play', () => {
       new TapLevel(1, true),
       new PlayOn(26, 3),
       new StorageHealed(),
+      // The level-end panel shows once the notice of the storage that kept nothing is closed.
+      new CloseNotice(),
       new PanelButton('next: Level N+1'),
       new PlayOn(26, 3),
       new Restart(true),

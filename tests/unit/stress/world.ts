@@ -370,7 +370,7 @@ export class World {
     const countdownRuns = clock.liveIntervals === 1;
     same(
       countdownRuns,
-      screen?.countdownFor.value != null,
+      screen?.countdownFor.value != null && !screen.countdownWaits.value,
       'a countdown runs exactly while the screen says so',
     );
     if (countdownRuns) {
