@@ -76,7 +76,7 @@ describe('a backup file', () => {
     const fresh = await startApp(browser);
     const summary = await restore(fresh.page, path);
     expect(summary).toMatch(
-      /^Die Sicherung vom \d\d\.\d\d\.\d{4}: Level 1 bis 3 offen, 32 Antworten, Countdown aus\. Der jetzige Spielstand wird ersetzt\.$/,
+      /^Die Sicherung vom \d\d\.\d\d\.\d{4}: Level 1 bis 3 offen, 32 Antworten, Zähler aus\. Der jetzige Spielstand wird ersetzt\.$/,
     );
     expect(await readStorage(fresh.page)).toEqual(records);
     expect(await shownProgress(fresh.page)).toEqual(seen);
@@ -120,16 +120,16 @@ function spoiled(key: string, change: (records: Record<string, unknown>[]) => un
 
 const PICTURE = readFileSync(new URL('../public/resources/images/logo.png', import.meta.url));
 
+const NOT_A_BACKUP =
+  'Diese Datei ist keine Trevanto-Sicherung. Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
+
 const REFUSED: [string, Buffer | string, string][] = [
-  ['not JSON', '{"app": "Trevanto", "format": 1,', 'Diese Datei ist keine Trevanto-Sicherung.'],
-  ['empty', '', 'Die Datei ist leer.'],
-  ['a picture', PICTURE, 'Diese Datei ist keine Trevanto-Sicherung.'],
-  ['a JSON array', JSON.stringify([sound()]), 'Diese Datei ist keine Trevanto-Sicherung.'],
-  [
-    'another app',
-    JSON.stringify({ ...sound(), app: 'Quizduell' }),
-    'Diese Datei ist keine Trevanto-Sicherung.',
-  ],
+  ['not JSON', '{"app": "Trevanto", "format": 1,', NOT_A_BACKUP],
+  ['empty', '', 'Diese Datei ist keine Trevanto-Sicherung. Sie ist leer.'],
+  ['a picture', PICTURE, NOT_A_BACKUP],
+  ['a JSON array', JSON.stringify([sound()]), NOT_A_BACKUP],
+  ['another app', JSON.stringify({ ...sound(), app: 'Quizduell' }), NOT_A_BACKUP],
   [
     'another format',
     JSON.stringify({ ...sound(), format: 2 }),
@@ -138,42 +138,68 @@ const REFUSED: [string, Buffer | string, string][] = [
   [
     'no records',
     JSON.stringify({ app: 'Trevanto', format: 1, saved: '2026-12-24T18:30:05Z' }),
-    'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+    `${DAMAGED} Sie enthält keinen Spielstand.`,
+  ],
+  [
+    'a saving day of 30 February',
+    JSON.stringify({ ...sound(), saved: '2027-02-30T09:00:00+01:00' }),
+    `${DAMAGED} Sie nennt als Datum den 30.02.2027, den es nicht gibt.`,
   ],
   [
     'a position 27',
     spoiled('zorvande-hightscore', ([score]) => [{ ...score, current_id_level2: 27 }]),
-    'Die Sicherung ist beschädigt: Level 2 steht auf Frage 27.',
+    `${DAMAGED} Darin steht Level 2 bei Frage 27, aber ein Level hat die Fragen 1 bis 26.`,
+  ],
+  [
+    'level 1 locked',
+    spoiled('zorvande-hightscore', ([score]) => [{ ...score, level1: 1 }]),
+    `${DAMAGED} Darin ist Level 1 gesperrt, aber Level 1 ist immer offen.`,
+  ],
+  [
+    'an answer in a locked level',
+    spoiled('zorvande-checkedscore', (answers) => [...answers, answered(5, 1, 3)]),
+    `${DAMAGED} Darin hat Level 5 Antworten, ist aber gesperrt.`,
+  ],
+  [
+    'a level passed while the next is still locked',
+    backupFile({ score: scoreRecord(), checked: answeredRange(1, 1, 26, 3) }),
+    'Diese Sicherung wurde nicht geladen: Level 1 ist darin fertig gespielt, aber noch nicht ausgewertet. ' +
+      'Öffne Level 1 auf dem Handy, auf dem du gesichert hast, und sichere dann noch einmal.',
   ],
   [
     'an answer with 9 points',
     spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 8, 9)]),
-    'Die Sicherung ist beschädigt: eine Antwort von Level 2 hat 9 Punkte.',
+    `${DAMAGED} Darin bringt Frage 8 von Level 2 9 Punkte, möglich sind 0 bis 3.`,
+  ],
+  [
+    'an answer decided at 99 s',
+    spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 8, 3, '99s')]),
+    `${DAMAGED} Darin stand der Zähler bei Frage 8 von Level 2 auf 99 Sekunden, er zählt aber von höchstens 30 herunter.`,
   ],
   [
     'an answer of level 0',
     spoiled('zorvande-checkedscore', (answers) => [...answers, answered(0, 1, 3)]),
-    'Die Sicherung ist beschädigt: eine Antwort gehört zu Level 0.',
+    `${DAMAGED} Sie enthält eine Antwort in Level 0, aber es gibt nur die Levels 1 bis 8.`,
   ],
   [
     'two answers of one position',
     spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 3, 0)]),
-    'Die Sicherung ist beschädigt: Frage 3 von Level 2 ist zweimal beantwortet.',
+    `${DAMAGED} Darin ist Frage 3 von Level 2 zweimal beantwortet.`,
   ],
   [
     'a countdown of 420 s',
     spoiled('zorvande-settingsstore', () => [settingsRecord(420)]),
-    'Die Sicherung ist beschädigt: der Countdown ist 420 s lang.',
+    `${DAMAGED} Darin ist der Zähler auf 420 s gestellt, möglich sind 5 bis 30 s in Schritten von 5.`,
   ],
   [
     'over 256 kB',
     JSON.stringify({ ...sound(), padding: 'x'.repeat(300 * 1024) }),
-    'Die Datei ist zu groß: eine Sicherung hat höchstens 256 kB.',
+    'Diese Datei ist keine Trevanto-Sicherung. Sie ist zu groß: eine Sicherung hat höchstens 256 kB.',
   ],
   [
     '__proto__ keys',
     `{"app":"Trevanto","format":1,"saved":"2026-12-24T18:30:05Z","__proto__":{"polluted":"yes","records":${JSON.stringify(sound().records)}}}`,
-    'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+    `${DAMAGED} Sie enthält keinen Spielstand.`,
   ],
 ];
 

@@ -14,6 +14,7 @@ import {
   flush,
   NOW,
   openLevel,
+  type Seed,
   scoreRecord,
   seed,
   settingsRecord,
@@ -53,7 +54,7 @@ const fileBytes = (records: typeof backedUp) =>
     backupText(records as unknown as BackupRecords, '2026-12-24T18:30:05+01:00', BACKUP_KEYS),
   );
 
-async function phoneWith(records = before, storage = new FaultyStorage()) {
+async function phoneWith(records: Seed = before, storage = new FaultyStorage()) {
   seed(storage, records);
   const context = await started(storage);
   context.app.main.selectTab(TAB_SETTINGS);
@@ -131,7 +132,7 @@ describe('restoring a backup', () => {
     expect(app.backup.dialog.value).toEqual({
       kind: 'confirm',
       summary:
-        'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Countdown aus. Der jetzige Spielstand wird ersetzt.',
+        'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Zähler aus. Der jetzige Spielstand wird ersetzt.',
     });
     expect(snapshot(storage)).toEqual(stored);
     app.backup.cancel();
@@ -163,7 +164,7 @@ describe('restoring a backup', () => {
     expect(app.backup.dialog.value).toEqual({
       kind: 'message',
       title: 'Wiederherstellen',
-      text: 'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+      text: 'Diese Sicherung ist beschädigt und wurde nicht geladen. Sie enthält keinen Spielstand.',
     });
     app.backup.replace();
     app.backup.closeMessage();
