@@ -95,6 +95,31 @@ describe('a backup file', () => {
     await closePhone(phone);
   });
 
+  it('changes nothing, byte for byte, when the browser refuses one of the records', async ({ browser }) => {
+    // No answers stored yet: that key is absent, and stays so.
+    const noAnswers = storageWith({ score: scoreRecord(), settings: settingsRecord(20, true) });
+    const phone = await startApp(browser, { storage: noAnswers });
+    const { page } = phone;
+    const before = await storedTexts(page);
+    expect(before[1]).toBeNull();
+    await page.evaluate(() => {
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === 'zorvande-settingsstore')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        write.call(this, key, value);
+      };
+    });
+    await selectTab(page, 'settings');
+    await pickBackup(page, backupFile(progress));
+    await answerDialog(page, 'restoreConfirm', 'Ersetzen');
+    expect(await backupMessage(page)).toBe(
+      'Der Browser hat die Sicherung nicht gespeichert. Der bisherige Spielstand ist unverändert.',
+    );
+    expect(await storedTexts(page)).toEqual(before);
+    await closePhone(phone);
+  });
+
   it('changes nothing when the player answers "Abbrechen"', async ({ browser }) => {
     const phone = await startApp(browser, { storage: otherProgress });
     const before = await storedTexts(phone.page);

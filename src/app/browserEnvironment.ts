@@ -14,12 +14,10 @@ export const STORE_URL: string =
  * Where the browser refuses local storage altogether: nothing is stored and every write is refused, so the
  * app plays on in memory and tells the player that the progress is not kept.
  */
-const noStorage: KeyValueStorage = {
-  getItem: () => null,
-  setItem: () => {
-    throw new Error('local storage is not available');
-  },
+const refuse = () => {
+  throw new Error('local storage is not available');
 };
+const noStorage: KeyValueStorage = { getItem: () => null, setItem: refuse, removeItem: refuse };
 
 /** The device's local storage, or none when the browser refuses to give it at all. */
 function deviceStorage(): KeyValueStorage {

@@ -196,6 +196,16 @@ describe('restoring a backup', () => {
     },
   );
 
+  it('leaves a key that was absent absent when storage refuses a later record', async () => {
+    const { app, storage } = await phoneWith({ score: before.score, settings: before.settings });
+    const beforeRestore = snapshot(storage);
+    storage.failingWrites.add(SETTINGS_STORAGE_ID);
+    app.backup.fileRead(fileBytes(backedUp));
+    app.backup.replace();
+    expect(snapshot(storage)).toEqual(beforeRestore);
+    expect(beforeRestore[1]).toBeNull();
+  });
+
   it('drops the answers storage had not taken: they belong to the progress replaced', async () => {
     const { app, storage } = await phoneWith();
     storage.failingWrites.add(CHECKED_STORAGE_ID);

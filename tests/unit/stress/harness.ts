@@ -107,6 +107,11 @@ export class SwitchableStorage implements KeyValueStorage {
     this.items.set(key, String(value));
   }
 
+  removeItem(key: string): void {
+    if (this.off.has(key)) throw new DOMException('The operation is insecure.', 'SecurityError');
+    this.items.delete(key);
+  }
+
   raw(key: string): string | null {
     return this.items.get(key) ?? null;
   }
