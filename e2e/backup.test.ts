@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { answerDialog, backupFile, backupMessage, pickBackup, storedTexts } from './backup';
+import { ACTION_WORD_MS } from '../src/controller/ActionWord';
+import {
+  actionWord,
+  answerDialog,
+  backupFile,
+  backupMessage,
+  backupNameToday,
+  pickBackup,
+  storedTexts,
+  stubShareSheet,
+} from './backup';
 import { it } from './fixtures';
 import { closePhone, eventually, openAnotherCopy, readStorage, startApp } from './helpers';
 import { openLevel } from './play';
@@ -52,7 +62,6 @@ async function restore(page: Page, file: Buffer | string): Promise<string> {
   await confirm.waitFor();
   const summary = (await confirm.locator('p').textContent()) ?? '';
   await answerDialog(page, 'restoreConfirm', 'Ersetzen');
-  await page.getByRole('status').filter({ hasText: 'wiederhergestellt' }).waitFor();
   return summary;
 }
 
@@ -129,6 +138,89 @@ describe('a backup file', () => {
     await answerDialog(phone.page, 'restoreConfirm', 'Abbrechen');
     expect(await storedTexts(phone.page)).toEqual(before);
     expect(await phone.page.locator('#start_level2').getAttribute('aria-disabled')).toBe('true');
+    await closePhone(phone);
+  });
+});
+
+describe('the word after "Sichern" and after a restore', () => {
+  const saved = (name: string) => `Gesichert als ${name} – meist im Ordner „Downloads“.`;
+
+  it.for([
+    { how: 'downloaded', share: null, word: saved },
+    { how: 'shared', share: 'shared', word: (name: string) => `Gesichert als ${name} und geteilt.` },
+    { how: 'not shared', share: 'closed', word: () => 'Nichts gesichert: Teilen abgebrochen.' },
+  ] as const)(
+    'tells a file $how so in the live region, for a few seconds',
+    async ({ share, word }, { browser }) => {
+      const phone = await startApp(browser, { storage: otherProgress, clock: true });
+      const { page } = phone;
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      if (share) await stubShareSheet(page, share);
+      const name = await backupNameToday(page);
+      await selectTab(page, 'settings');
+      await page.locator('#backupSave').tap();
+      await expect.poll(() => actionWord(page).textContent()).toBe(word(name));
+      expect(await page.locator('#actionWord').getAttribute('role')).toBe('status');
+      if (share)
+        expect(await page.evaluate(() => (window as { sharedFiles?: string[] }).sharedFiles)).toEqual([name]);
+      else await eventually(() => downloads).toEqual([name]);
+      await page.clock.runFor(ACTION_WORD_MS);
+      await actionWord(page).waitFor({ state: 'detached' });
+      if (share) expect(downloads).toEqual([]);
+      await closePhone(phone);
+    },
+  );
+
+  it('tells that the progress is restored', async ({ browser }) => {
+    const phone = await startApp(browser, { storage: otherProgress, clock: true });
+    const { page } = phone;
+    await selectTab(page, 'settings');
+    await pickBackup(page, backupFile(progress));
+    await answerDialog(page, 'restoreConfirm', 'Ersetzen');
+    expect(await actionWord(page).textContent()).toBe(
+      'Der Spielstand aus der Sicherung ist wiederhergestellt.',
+    );
+    await closePhone(phone);
+  });
+
+  it('saves no level left unjudged, and tells how to judge it', async ({ browser }) => {
+    // Level 1 answered through while level 2 is locked: what storage that refused the writes after
+    // question 26's answer leaves behind.
+    const unjudged = storageWith({ score: scoreRecord(), checked: answeredRange(1, 1, 26, 3) });
+    const phone = await startApp(browser, { storage: unjudged });
+    const { page } = phone;
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await selectTab(page, 'settings');
+    await page.locator('#backupSave').tap();
+    expect(await backupMessage(page)).toBe(
+      'Nichts gesichert: Level 1 ist fertig gespielt, aber noch nicht ausgewertet. Öffne Level 1 und sichere dann noch einmal.',
+    );
+    await answerDialog(page, 'backupMessage', 'OK');
+    expect(downloads).toEqual([]);
+    await closePhone(phone);
+  });
+
+  it.for([
+    { label: '320 × 568', size: { width: 320, height: 568 } },
+    { label: '250 × 500 with 160 % text', size: { width: 250, height: 500, rootFontSize: 160 } },
+  ])('shows the word whole on the screen, above the tab bar, at $label', async ({ size }, { browser }) => {
+    const phone = await startApp(browser, { storage: otherProgress, clock: true, ...size });
+    const { page } = phone;
+    await selectTab(page, 'settings');
+    await page.locator('#backupSave').tap();
+    await actionWord(page).waitFor();
+    await screenshot(page, `backup-saved-word-${size.width}x${size.height}`);
+    const word = await actionWord(page).boundingBox();
+    const tabBar = await page.locator('#main_tabbar').boundingBox();
+    if (!word || !tabBar) throw new Error('the word or the tab bar has no box');
+    expect(word.x).toBeGreaterThanOrEqual(0);
+    expect(word.y).toBeGreaterThanOrEqual(0);
+    expect(word.x + word.width).toBeLessThanOrEqual(size.width);
+    expect(word.y + word.height).toBeLessThanOrEqual(tabBar.y);
+    // Its words stay inside it.
+    expect(await actionWord(page).evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
     await closePhone(phone);
   });
 });

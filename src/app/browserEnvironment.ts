@@ -80,13 +80,14 @@ const saveFile: SaveFile = async (fileName, text) => {
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file] });
-      return;
+      return 'shared';
     } catch (error) {
-      // Closed by the player: done. Refused by the browser: the download below.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // Closed by the player: nothing saved. Refused by the browser: the download below.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shareClosed';
     }
   }
   download(file);
+  return 'downloaded';
 };
 
 /** The event Chromium-based browsers raise when they would install the app; not in TypeScript's DOM types. */

@@ -255,7 +255,7 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
     storeUrl: 'https://example.invalid/apps',
     openExternal: () => {},
     restart: () => {},
-    saveFile: async () => {},
+    saveFile: async () => 'downloaded',
     now: () => new Date(0),
   });
   // A file read before is not requested again, so its load is under way without a waiting request.

@@ -380,6 +380,7 @@ export function startApp(
     },
     saveFile: async (name, text) => {
       savedFiles.push({ name, text });
+      return 'downloaded';
     },
     now: () => NOW,
     ...options.environment,
