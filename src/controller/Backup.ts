@@ -58,8 +58,6 @@ export class Backup {
     private readonly progress: ProgressRecords,
     private readonly saveFile: SaveFile,
     private readonly now: () => Date,
-    /** Everything on screen shows the records just restored. */
-    private readonly restored: () => void,
     /** Tells the player in a short word what an action did. */
     private readonly say: (text: string) => void,
   ) {}
@@ -121,7 +119,6 @@ export class Backup {
       return;
     }
     this.dialog.value = null;
-    this.restored();
     this.say('Der Spielstand aus der Sicherung ist wiederhergestellt.');
   }
 

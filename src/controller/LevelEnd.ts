@@ -40,7 +40,7 @@ export class LevelEnd {
       return;
     }
     const level = this.play.levelNumber;
-    this.progress.setLevelData(level, 1);
+    this.progress.storePosition(level, 1);
     this.play.continueWith(level);
   }
 

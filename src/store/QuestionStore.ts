@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { signal } from '@preact/signals-core';
 import { parseLevelFile, positionOf, type QuestionModel } from '../model/QuestionModel';
 
 /** Reads a file of the app by relative path and parses it as JSON; rejects when that fails. */
@@ -25,11 +25,6 @@ export class QuestionStore {
   private readonly readFiles = new Map<string, readonly QuestionModel[]>();
   private latestLoad = 0;
 
-  /** The entries of the file read last, in file order; empty until one has arrived. */
-  readonly entries: ReadonlySignal<readonly QuestionModel[]> = computed(
-    () => this.file.value?.questions ?? [],
-  );
-
   constructor(private readonly loader: LevelFileLoader) {}
 
   /** Whether the store holds the file at `path`. */
@@ -38,7 +33,7 @@ export class QuestionStore {
   }
 
   /** The entry of `level` at `position` in the file at `path`, when the store holds that file. */
-  question(path: string, level: number, position: number): QuestionModel | undefined {
+  entry(path: string, level: number, position: number): QuestionModel | undefined {
     const file = this.file.value;
     if (file?.path !== path) return undefined;
     return file.questions.find((entry) => entry.level === level && positionOf(entry) === position);

@@ -1,17 +1,18 @@
 import { Fragment } from 'preact';
-import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
+import type { LevelButton, LevelLook, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
 const BUTTONS = 'resources/images/buttons/';
 /** Every level picture is this many pixels square. */
 const PICTURE_SIZE = 408;
 
-/** The picture of a level button in its state. */
-function pictureOf({ level, enabled, look, pressed }: LevelButton): string {
-  if (pressed.value)
-    return enabled.value ? `menu_ball_clicked${level}.png` : `menu_ball_clicked_locked${level}.png`;
-  return look.value === 'open' ? `menu_ball_green${level}.png` : `menu_ball_red${level}.png`;
-}
+/** The picture of each look: the file name before the level number. */
+const PICTURES: Record<LevelLook, string> = {
+  open: 'menu_ball_green',
+  locked: 'menu_ball_red',
+  pressed: 'menu_ball_clicked',
+  'pressed-locked': 'menu_ball_clicked_locked',
+};
 
 function Ball({ button, levelSelection }: { button: LevelButton; levelSelection: LevelSelection }) {
   const { level } = button;
@@ -19,7 +20,7 @@ function Ball({ button, levelSelection }: { button: LevelButton; levelSelection:
     <ImageButton
       id={`start_level${level}`}
       className="level-button"
-      src={BUTTONS + pictureOf(button)}
+      src={`${BUTTONS}${PICTURES[button.look.value]}${level}.png`}
       label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
       width={PICTURE_SIZE}
       height={PICTURE_SIZE}

@@ -36,7 +36,7 @@ export function Questions({
   if (!screen && !ahead) return null;
   const id = (name: string) => (current ? name : undefined);
   // Built ahead, it holds the question a level tap will most likely show, so that the tap lays out little.
-  const question = screen ? screen.entry.value : play.questionAhead.value;
+  const question = screen ? screen.entry.value : play.entryAhead.value;
   const answers = screen ? screen.answers.value : (question?.answers ?? []);
   const masked = screen?.masked.value ?? false;
   const selectedRow = screen?.selectedRow.value ?? null;

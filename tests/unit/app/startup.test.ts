@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAB_LEVELS } from '../../../src/controller/MainScreen';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
+import { levelFilePath } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answered,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   FaultyStorage,
   finalDecorations,
   flush,
@@ -55,10 +57,10 @@ describe('the first start', () => {
   });
 
   it('has question 1 of level 1 ready once the level file has loaded: a tap shows it at once, unmarked', async () => {
-    const { app } = startApp();
-    await app.firstLoad;
+    const { app, files } = startApp();
+    await files.loaded();
     app.levelSelection.tap(1);
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(1, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
   });
 });
@@ -196,8 +198,8 @@ describe('a level file that does not load', () => {
     await flush();
     breakIt(files);
     await openLevel(app, 2);
-    expect(app.stores.questions.entries.value[0]?.question).toBe(questionText(1, 1));
-    expect(app.play.shownQuestion.value).toBeNull();
+    expect(app.stores.questions.entry(levelFilePath(1), 1, 1)?.question).toBe(questionText(1, 1));
+    expect(entryOnScreen(app)).toBeNull();
     app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();
     app.play.back();

@@ -8,6 +8,7 @@ import {
   answeredRange,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
@@ -108,7 +109,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 1 });
     expect(storedChecked(shared)).toEqual([]);
-    expect(b.app.levelSelection.isOpen(2)).toBe(true);
+    expect(b.app.levelSelection.button(2).enabled.value).toBe(true);
     expect(b.app.settings.deleteRow(2).enabled.value).toBe(true);
   });
 
@@ -142,7 +143,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     a.app.play.back();
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 26, score_level1: 96 });
-    expect(a.app.levelSelection.isOpen(2)).toBe(true);
+    expect(a.app.levelSelection.button(2).enabled.value).toBe(true);
   });
 });
 
@@ -167,7 +168,7 @@ describe('a copy follows what the other stores', () => {
       return {
         masked: screen.masked.value,
         points: screen.pointsMask.value,
-        countdownRunning: app.play.countdownRunning,
+        countdownRunning: countdownRunning(app),
         time: countdown(app).text.value,
         navigation: [screen.prevVisible.value, screen.nextVisible.value, app.main.levels.backVisible.value],
         decorations: decorations(app),
@@ -194,7 +195,7 @@ describe('a copy follows what the other stores', () => {
     await flush();
     expect(a.app.highscore.row(1).value.counterText).toBe('26/26');
     expect(a.app.highscore.diagram.value?.counts).toEqual([25, 0, 1, 0]);
-    expect([buttonLook(a.app, 2), a.app.levelSelection.isOpen(2)]).toEqual(['open', true]);
+    expect([buttonLook(a.app, 2), a.app.levelSelection.button(2).enabled.value]).toEqual(['open', true]);
 
     b.app.play.leaveLevel();
     b.app.main.selectTab(TAB_SETTINGS);
@@ -221,7 +222,7 @@ describe('a copy follows what the other stores', () => {
     a.app.play.navigate('next');
     await flush();
     expect(currentScreen(a.app).progress.value.position).toBe(4);
-    expect([currentScreen(a.app).masked.value, a.app.play.countdownRunning]).toEqual([false, true]);
+    expect([currentScreen(a.app).masked.value, countdownRunning(a.app)]).toEqual([false, true]);
     expect(storedChecked(shared)).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import {
   answeredRun,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   openLevel,
@@ -69,7 +70,7 @@ describe('the answers that count', () => {
     const screen = currentScreen(app);
     expect(screen.pointsMask.value).toBe(shown?.points ?? null);
     expect(screen.masked.value).toBe(shown !== null);
-    expect(app.play.countdownRunning).toBe(shown === null);
+    expect(countdownRunning(app)).toBe(shown === null);
     if (shown) expect(countdown(app).text.value).toBe(shown.time);
   });
 

@@ -116,7 +116,7 @@ describe('deleting results', () => {
     app.settings.deleteTap(1);
     app.settings.confirmDelete();
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
-    app.main.levels.activateRoot();
+    app.levelSelection.shown();
     expect(app.levelSelection.button(2).enabled.value).toBe(true);
   });
 

@@ -42,7 +42,7 @@ async function levelWithFacts({ at = 1, checked = [] as object[], countdownOn = 
   return context;
 }
 
-const fact = (app: App) => app.play.fact.value;
+const fact = (app: App) => app.play.screen.value?.fact.value ?? null;
 
 describe('the fact after a decided question', () => {
   it('never shows while the question is open, not even after a wrong tap that does not decide', async () => {

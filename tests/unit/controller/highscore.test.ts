@@ -135,15 +135,15 @@ describe('the results rows', () => {
     expect(app.highscore.row(9).value.percentText).toBe('66%');
   });
 
-  it('is recomputed at each selection of the tab', async () => {
+  it('shows the answers given since the tab was last selected', async () => {
     const { app } = await resultsOf([]);
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
     decide(app, 2);
     app.play.back();
-    expect(app.highscore.row(1).value.counterText).toBe('0/26');
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.highscore.row(1).value).toMatchObject({ counterText: '1/26', percentText: '66%' });
+    expect(app.stores.score.first()?.score_level1).toBe(2);
   });
 });
 
@@ -272,9 +272,9 @@ describe('the level diagram', () => {
       headerBeside: true,
       counts: [5, 4, 2, 1],
     });
-    expect(app.highscore.answeredWidth(3)).toBe(193);
+    expect(app.highscore.row(3).value.answeredWidth).toBe(193);
     app.highscore.diagramBack();
-    expect(app.highscore.answeredWidth(3)).toBe(193);
+    expect(app.highscore.row(3).value.answeredWidth).toBe(193);
   });
 
   it('sizes the bars by the text column that larger text widens', async () => {

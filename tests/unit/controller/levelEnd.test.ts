@@ -5,9 +5,11 @@ import {
   answeredRun,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   flush,
   openLevel,
   play,
@@ -189,7 +191,7 @@ describe('question 26 decided while the level has open questions', () => {
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect(storedScore(storage)?.[0]?.current_id_level1).toBe(1);
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
   });
 
   it('ends the level once its last open question is decided', async () => {
@@ -219,7 +221,7 @@ describe('the panel buttons', () => {
     expect(app.main.tabBarVisible.value).toBe(true);
     expect(app.play.countdownButton.value).toBeNull();
     await openLevel(app, 2);
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
     expect(recordsOf(storage, 2)).toEqual([]);
   });
@@ -237,7 +239,7 @@ describe('the panel buttons', () => {
     expect(screen.pointsMask.value).toBeNull();
     expect(screen.progress.value.position).toBe(1);
     expect(app.main.levels.top.value.title.value).toBe('Level 4');
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(4, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(4, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(countdown(app).text.value).toBe('20s');
     vi.advanceTimersByTime(1000);
@@ -253,9 +255,9 @@ describe('the panel buttons', () => {
     expect(app.main.levels.top.value.title.value).toBe('Level 2');
     expect(app.play.levelNumber).toBe(2);
     await flush();
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
     decide(app, 3);
     expect(currentScreen(app).pointsMask.value).toBe(3);
   });

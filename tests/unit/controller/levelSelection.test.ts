@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
@@ -99,11 +100,11 @@ describe('the level-button refresh', () => {
     const stores = createStores({ storage, loader: new LevelFiles().loader, newId: idGenerator('id') });
     const levelSelection = new LevelSelection(
       new ProgressRecords(stores),
-      new MainScreen(),
+      new MainScreen(signal(null)),
       platformScheduler,
       () => {},
     );
-    levelSelection.refresh();
+    levelSelection.shown();
     expect(storedSettings(storage)).toEqual([
       { id: expect.any(String), settingsTimerValue: 20, settingsTimerChecked: 1 },
     ]);
@@ -119,15 +120,29 @@ describe('the level-button refresh', () => {
     ]);
   });
 
-  it('runs again each time the level selection shows', async () => {
-    const { app } = await started();
+  it('shows a tapped locked level red after its feedback, as it was locked, until the level selection shows again', async () => {
+    const { app } = await startedWith({ score: [scoreRecord()], checked: answeredRun(4, Array(26).fill(3)) });
+    expect(buttonLook(app, 4)).toBe('open');
+    app.levelSelection.tap(4);
+    expect(buttonLook(app, 4)).toBe('pressed-locked');
+    vi.advanceTimersByTime(300);
+    expect(buttonLook(app, 4)).toBe('locked');
     await openLevel(app, 1);
     decide(app, 3);
-    app.levelSelection.button(5).enabled.value = true;
-    app.levelSelection.button(5).look.value = 'open';
     app.play.back();
-    expect(app.levelSelection.button(5).enabled.value).toBe(false);
-    expect(buttonLook(app, 5)).toBe('locked');
+    expect(buttonLook(app, 4)).toBe('open');
+  });
+
+  it('follows the lock flags as they are stored, also while a level is open', async () => {
+    const { app } = await startedWith({
+      score: [scoreRecord({ at: { 1: 26 } })],
+      checked: answeredRun(1, Array(25).fill(3)),
+    });
+    await openLevel(app, 1);
+    decide(app, 3);
+    expect(enabled(app).slice(0, 3)).toEqual([true, true, false]);
+    expect(pictures(app).slice(1, 3)).toEqual(['open', 'locked']);
+    expect(app.settings.deleteRow(2).enabled.value).toBe(true);
   });
 });
 

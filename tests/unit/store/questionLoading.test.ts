@@ -3,6 +3,7 @@ import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { levelFilePath, QuestionStore } from '../../../src/store/QuestionStore';
 import {
   answered,
+  answersOnScreen,
   decorations,
   finalDecorations,
   LevelFiles,
@@ -24,16 +25,18 @@ function storeOn(files = new LevelFiles()) {
 }
 
 const questionOf = (store: QuestionStore, level: number, position: number) =>
-  store.question(levelFilePath(level), level, position)?.question;
+  store.entry(levelFilePath(level), level, position)?.question;
 
 describe('loading a level file', () => {
   it('requests the plain path and holds its 26 entries', async () => {
     const { store, files } = storeOn();
     await store.load(levelFilePath(1));
     expect(files.requests).toEqual(['resources/data/level1.json']);
-    expect(store.entries.value).toHaveLength(26);
     expect(store.holds(levelFilePath(1))).toBe(true);
-    expect(questionOf(store, 1, 7)).toBe(questionText(1, 7));
+    const all = Array.from({ length: 26 }, (_, i) => i + 1);
+    expect(all.map((position) => questionOf(store, 1, position))).toEqual(
+      all.map((position) => questionText(1, position)),
+    );
   });
 
   it('reads a level file once, and its load handling still runs after the caller, at every load', async () => {
@@ -54,7 +57,7 @@ describe('loading a level file', () => {
     files.serveDocument(1, document);
     const { store } = storeOn(files);
     await store.load(levelFilePath(1));
-    const [first, second] = store.entries.value;
+    const [first, second] = [1, 2].map((position) => store.entry(levelFilePath(1), 1, position));
     expect(first).toMatchObject({ info: 'Ein Satz über die Frage.', image: 'a.png' });
     expect(second?.question).toBe(questionText(1, 2));
     expect(second && 'info' in second).toBe(false);
@@ -140,7 +143,7 @@ describe('a question whose file arrives', () => {
     ],
   ])('shows its answers %s', async (_, checked, marks) => {
     const { app, files } = await levelThreeOnItsWay(checked);
-    expect(app.play.answers.value).toEqual([]);
+    expect(answersOnScreen(app)).toEqual([]);
     files.release('resources/data/level3.json');
     await files.loaded();
     expect(decorations(app)).toEqual(marks);

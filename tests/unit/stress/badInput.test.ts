@@ -250,12 +250,12 @@ describe('a level file that is not a level file', () => {
     app.levelSelection.tap(3);
     await files.deliver();
     // Level 1's entries, as loaded at start-up, stay in the store.
-    expect(app.stores.questions.entries.value[0]?.level).toBe(1);
-    expect(app.play.shownQuestion.value).toBeNull();
+    expect(app.stores.questions.holds(LevelServer.path(1))).toBe(true);
+    expect(app.play.screen.value?.entry.value).toBeNull();
     // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
     app.play.tapAnswer(0);
     clock.advance(40_000);
-    expect(app.play.countdownRunning).toBe(false);
+    expect(clock.liveIntervals).toBe(0);
     expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
     expect(app.main.levels.backVisible.value).toBe(true);
     app.play.back();
@@ -264,21 +264,21 @@ describe('a level file that is not a level file', () => {
     // Another level still plays.
     app.levelSelection.tap(2);
     await files.deliver();
-    expect(app.play.shownQuestion.value?.level).toBe(2);
+    expect(app.play.screen.value?.entry.value?.level).toBe(2);
   });
 
   it.each(faults)(
     'level 1 answering %s at start-up leaves an empty screen that can be left',
     async (fault) => {
       const files = new LevelServer(new Map([[LevelServer.path(1), brokenFile(1, fault)]]));
-      const { app } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
-      expect(app.play.answers.value).toEqual([]);
+      const { app, clock } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
+      expect(app.play.entryAhead.value).toBeNull();
       app.levelSelection.tap(1);
       // The question is not on the screen: its countdown waits for it.
-      expect(app.play.countdownRunning).toBe(false);
+      expect(clock.liveIntervals).toBe(0);
       await files.deliver();
-      expect(app.play.shownQuestion.value).toBeNull();
-      expect(app.play.countdownRunning).toBe(false);
+      expect(app.play.screen.value?.entry.value).toBeNull();
+      expect(clock.liveIntervals).toBe(0);
       app.play.back();
       expect(app.main.tabBarVisible.value).toBe(true);
     },

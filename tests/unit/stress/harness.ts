@@ -273,8 +273,9 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
 
 // --- reading the app ---------------------------------------------------------------------------------
 
+/** The answers on screen with their decorations; none while no question is on screen. */
 export function answersOf(app: App): readonly AnswerModel[] {
-  return app.play.answers.value;
+  return app.play.screen.value?.answers.value ?? [];
 }
 
 /** The rows to tap on the question on screen for `points` points: wrong ones first, then the correct one. */
@@ -290,10 +291,7 @@ export function rowsFor(app: App, points: number): number[] {
 export function answersTappable(app: App): boolean {
   const screen = app.play.screen.value;
   return (
-    screen !== null &&
-    !screen.masked.value &&
-    screen.panel.value === null &&
-    app.play.shownQuestion.value !== null
+    screen !== null && !screen.masked.value && screen.panel.value === null && screen.entry.value !== null
   );
 }
 

@@ -43,8 +43,8 @@ describe('sequences found by random play', () => {
       new TapLevel(1, true),
       new Move('next'),
     ]);
-    const { play, main, stores } = world.app;
-    expect(play.countdownRunning).toBe(false);
+    const { main, stores } = world.app;
+    expect(world.session.clock.liveIntervals).toBe(0);
     expect(main.levels.backVisible.value).toBe(true);
     await world.advance(30_000);
     expect(stores.checked.records.value.map((record) => recordKey(record.level, record.question_id))).toEqual(
@@ -73,7 +73,7 @@ describe('sequences found by random play', () => {
     ]);
     const { play, main } = world.app;
     expect(play.screen.value?.progress.value.position).toBe(21);
-    expect(play.countdownRunning).toBe(false);
+    expect(world.session.clock.liveIntervals).toBe(0);
     expect(main.levels.backVisible.value).toBe(true);
   });
 

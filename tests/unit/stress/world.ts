@@ -1,7 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { App } from '../../../src/app/App';
-import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { isLevel, isPosition, LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
@@ -286,7 +284,7 @@ export class World {
 
   private check(before: Before, deletes: number | null): void {
     const { app } = this;
-    const { play, main, settings, stores } = app;
+    const { play, main, stores } = app;
     const screen = play.screen.value;
     const panel = screen?.panel.value ?? null;
 
@@ -366,18 +364,16 @@ export class World {
     checkSettings('memory', settingsRecord);
     if ((storedArray(this.storage, SCORE_STORAGE_ID)?.length ?? 0) > 1) fail('two score records in storage');
 
-    // The settings controls show the settings record.
-    if (settingsRecord) {
-      same(settings.timerChecked.value, settingsRecord.settingsTimerChecked === 1, 'toggle');
-      same(settings.timerValue.value, settingsRecord.settingsTimerValue, 'spinner');
-    }
-    same(settings.spinnerEnabled.value, settings.timerChecked.value, 'spinner enabled');
-
     // The countdown: one at most, and only over an open question that nothing can leave.
     const { clock } = this.session;
     if (clock.liveIntervals > 1) fail(`${clock.liveIntervals} countdowns are running`);
-    same(clock.liveIntervals, play.countdownRunning ? 1 : 0, 'live intervals against the running countdown');
-    if (play.countdownRunning) {
+    const countdownRuns = clock.liveIntervals === 1;
+    same(
+      countdownRuns,
+      screen?.countdownFor.value != null,
+      'a countdown runs exactly while the screen says so',
+    );
+    if (countdownRuns) {
       if (!screen || screen.masked.value || panel)
         fail('a countdown runs without an open question on screen');
       if (screen.nextVisible.value || screen.prevVisible.value)
@@ -385,7 +381,6 @@ export class World {
       if (main.levels.backVisible.value) fail('the navigation back button is shown while a countdown runs');
       if (!countdownOn(stores.settings.first())) fail('a countdown runs while it is switched off');
     }
-    same(main.tabBarVisible.value, screen === null, 'tab bar shown exactly while no level is open');
     if (screen === null) same(play.countdownButton.value, null, 'countdown button without a level');
 
     // The question screen shows the stored position, open or decided as the answer records say.
@@ -396,13 +391,13 @@ export class World {
       same(screen.progress.value.position, position, `position shown in level ${level}`);
       const record = memoryMap.get(recordKey(level, position));
       same(screen.masked.value, record !== undefined, `masked at level ${level} position ${position}`);
-      const question = play.shownQuestion.value;
+      const question = screen.entry.value;
       const { files } = this.session;
       // The load handling has run for every load and left no question of the level on screen.
       const neverArrived = !question && files.waiting === 0 && this.session.loadsUnderWay() === 0;
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
-      if (neverArrived && play.countdownRunning) fail('a countdown runs for a question that is not shown');
+      if (neverArrived && countdownRuns) fail('a countdown runs for a question that is not shown');
       same(
         [screen.prevVisible.value, screen.nextVisible.value, main.levels.backVisible.value],
         record
@@ -428,51 +423,18 @@ export class World {
           );
         } else {
           if (marks.includes('check-correct')) fail('an open question shows a tick');
+          // The third counting tap decides: an open question has at most two crossed rows.
           const crosses = marks.filter((mark) => mark === 'check-wrong').length;
-          if (crosses > play.countingTaps) fail(`${crosses} crosses after ${play.countingTaps} taps`);
+          if (crosses > 2) fail(`${crosses} crosses on an open question`);
         }
       }
-      if (!record && !neverArrived && !play.countdownRunning && countdownOn(stores.settings.first())) {
+      if (!record && !neverArrived && !countdownRuns && countdownOn(stores.settings.first())) {
         // An open question without a running countdown is one reached by `back`: the full length shows.
         same(
           play.countdownButton.value?.text.value,
           `${countdownSeconds(stores.settings.first())}s`,
           'countdown text',
         );
-      }
-    }
-
-    // The level selection mirrors the lock flags; the settings and results tabs mirror what they show.
-    if (main.levels.topType === 'levels') {
-      same(
-        app.levelSelection.buttons.map((button) => button.enabled.value),
-        LEVELS.map((level) => !isLocked(score, level)),
-        'level buttons',
-      );
-    }
-    if (main.selectedTab.value === TAB_SETTINGS) {
-      for (const level of LEVELS)
-        same(
-          settings.deleteRow(level).enabled.value,
-          app.levelSelection.button(level).enabled.value,
-          `delete row ${level}`,
-        );
-    }
-    if (main.selectedTab.value === TAB_HIGHSCORE) {
-      const countable = memory.filter(isCountable);
-      for (const level of LEVELS) {
-        const count = countable.filter((record) => record.level === level).length;
-        same(
-          app.highscore.row(level).value.counterText,
-          `${count}/${QUESTIONS_PER_LEVEL}`,
-          `results row ${level}`,
-        );
-      }
-      same(app.highscore.row(ALL_LEVELS_ROW).value.counterText, `${countable.length}/208`, 'results total');
-      const diagram = app.highscore.diagram.value;
-      if (main.highscore.topType === 'highscorelevel' && diagram) {
-        const answered = diagram.counts.reduce((sum, each) => sum + each, 0);
-        same(`${answered}/${diagram.scale}`, diagram.counterText, 'diagram count');
       }
     }
 

@@ -1,9 +1,9 @@
 import { App, type AppEnvironment, type StorageChanges } from '../../../src/app/App';
 import type { Measure } from '../../../src/controller/Highscore';
-import { platformScheduler } from '../../../src/controller/Scheduler';
+import { platformScheduler, type Scheduler, type TimerHandle } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
-import type { AnswerModel } from '../../../src/model/QuestionModel';
+import type { AnswerModel, QuestionModel } from '../../../src/model/QuestionModel';
 import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -316,8 +316,7 @@ export class FakeMeasure implements Measure {
 /** A results row as the view shows it once it has laid the results tab out. */
 export function shownRow(app: App, level: number) {
   app.highscore.relayout();
-  const { answered: _answered, possible: _possible, ...row } = app.highscore.row(level).value;
-  return { ...row, answeredWidth: app.highscore.answeredWidth(level) };
+  return app.highscore.row(level).value;
 }
 
 export function idGenerator(prefix: string): IdGenerator {
@@ -366,11 +365,12 @@ export function startApp(
   const opened: string[] = [];
   const restarts = { count: 0 };
   const savedFiles: { name: string; text: string }[] = [];
+  const intervals = new Set<TimerHandle>();
   const app = new App({
     storage,
     ...(options.storageChanges ? { storageChanges: options.storageChanges } : {}),
     loader: files.loader,
-    scheduler: platformScheduler,
+    scheduler: countingIntervals(intervals),
     newId: idGenerator(`run${options.run ?? 1}`),
     measure,
     storeUrl: STORE_URL,
@@ -385,6 +385,7 @@ export function startApp(
     now: () => NOW,
     ...options.environment,
   });
+  liveIntervals.set(app, intervals);
   return { app, storage, files, measure, opened, restarts, savedFiles };
 }
 
@@ -412,19 +413,49 @@ export async function started(storage: KeyValueStorage = new MemoryStorage()): P
 
 // --- playing -----------------------------------------------------------------------------------------
 
+/** The repeating timers each app has started on the platform's timers and not cleared. */
+const liveIntervals = new WeakMap<App, Set<TimerHandle>>();
+
+/** The platform's timers, keeping the repeating ones that run in `live`. */
+function countingIntervals(live: Set<TimerHandle>): Scheduler {
+  return {
+    setTimeout: platformScheduler.setTimeout,
+    setInterval: (task, ms) => {
+      const handle = platformScheduler.setInterval(task, ms);
+      live.add(handle);
+      return handle;
+    },
+    clearInterval: (handle) => {
+      live.delete(handle);
+      platformScheduler.clearInterval(handle);
+    },
+  };
+}
+
+/** Whether the app's countdown runs: the one repeating timer it starts is running. */
+export function countdownRunning(app: App): boolean {
+  return (liveIntervals.get(app)?.size ?? 0) > 0;
+}
+
+/** The level-file entry of the question on screen, or null while none is (loading, missing, no level). */
+export const entryOnScreen = (app: App): QuestionModel | null => app.play.screen.value?.entry.value ?? null;
+
+/** The answers on screen with their decorations; none while no question is on screen. */
+export const answersOnScreen = (app: App): readonly AnswerModel[] =>
+  app.play.screen.value?.answers.value ?? [];
+
 /** Taps level button N and lets its file arrive. */
 export async function openLevel(app: App, level: number): Promise<void> {
   app.levelSelection.tap(level);
   await flush();
 }
 
-const answersOf = (app: App): readonly AnswerModel[] => app.play.answers.value;
-
-export const correctRow = (app: App): number => answersOf(app).findIndex((answer) => answer.value === 1);
+export const correctRow = (app: App): number =>
+  answersOnScreen(app).findIndex((answer) => answer.value === 1);
 
 /** The rows of the wrong answers on screen, in order. */
 export function wrongRows(app: App): number[] {
-  return answersOf(app).flatMap((answer, i) => (answer.value === 1 ? [] : [i]));
+  return answersOnScreen(app).flatMap((answer, i) => (answer.value === 1 ? [] : [i]));
 }
 
 /** Taps that decide the question on screen with `points` points (3: correct first, 0: three wrong). */
@@ -438,7 +469,7 @@ export function decide(app: App, points: number): void {
 
 /** The decorations of the answer rows on screen, in order ('-' for none). */
 export function decorations(app: App): string[] {
-  return answersOf(app).map((answer) => answer.check ?? '-');
+  return answersOnScreen(app).map((answer) => answer.check ?? '-');
 }
 
 /** The decorations a decided question shows. */
@@ -471,7 +502,5 @@ export function countdown(app: App) {
 
 /** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
 export function buttonLook(app: App, level: number): string {
-  const button = app.levelSelection.button(level);
-  if (button.pressed.value) return button.enabled.value ? 'pressed' : 'pressed-locked';
-  return button.look.value;
+  return app.levelSelection.button(level).look.value;
 }
