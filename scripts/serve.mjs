@@ -138,12 +138,39 @@ const cacheControl = (path) =>
   path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /**
+ * The decoded path of a request's target, or undefined when it cannot be decoded. A target is read as the
+ * path it is: `//foo` is the path `//foo`, not the host `foo` that `new URL('//foo', base)` makes of it.
+ * @param {string} target
+ */
+function pathOf(target) {
+  try {
+    const url = target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target);
+    return decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * True when `path` may name a file: every segment has a name. A path with an empty segment (`//foo`,
+ * `/levels//`, `/resources/`) names none, although the file system would read `//index.html` as
+ * `/index.html`.
+ * @param {string} path
+ */
+const namesFile = (path) =>
+  path
+    .split('/')
+    .slice(1)
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+
+/**
  * The file of the root that answers a request path, or undefined.
  * @param {string} root
  * @param {string} path
  * @returns {string | undefined}
  */
 function fileFor(root, path) {
+  if (!PAGE_PATHS.has(path) && !namesFile(path)) return undefined;
   const file = normalize(join(root, PAGE_PATHS.has(path) ? 'index.html' : path));
   if (!file.startsWith(root + sep)) return undefined;
   return existsSync(file) && statSync(file).isFile() ? file : undefined;
@@ -230,10 +257,8 @@ export async function startServer({ root = 'dist', port = 0, host = '127.0.0.1',
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    let path;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    } catch {
+    const path = pathOf(request.url ?? '/');
+    if (path === undefined) {
       response.writeHead(400).end();
       return;
     }
