@@ -19,6 +19,7 @@ const outDir = join(root, 'public/resources/images');
 
 // Digits 1–8 as stroke centre lines in a box 100 units high (baseline at y = 100), drawn with a thick
 // round stroke. `width` is the extent of the centre lines, used to centre the digit on the badge.
+/** @type {Record<number, { width: number, d: string }>} */
 const digits = {
   1: { width: 30, d: 'M4 22L30 2V100' },
   2: { width: 58, d: 'M4 26C4 10 16 0 31 0C47 0 58 10 58 26C58 46 40 60 4 100H60' },
@@ -54,8 +55,15 @@ const lockBadge = `<g>
 const pressedScale = 0.9;
 const pressedTransform = `matrix(${pressedScale} 0 0 ${pressedScale} ${240 * (1 - pressedScale)} ${240 * (1 - pressedScale)})`;
 
+/**
+ * The colours of a level ball's parts, and whether it is pressed in and locked.
+ * @typedef {{ base: string, panel: string, seam: string, digit: string, rim: string, pressed: boolean,
+ *   locked: boolean }} BallLook
+ */
+
 // The four looks of a level button. Pressed balls are smaller and darker, lose their drop shadow,
 // get an inner shadow ring and a yellow rim instead of the white one.
+/** @type {Record<string, BallLook>} */
 const ballStates = {
   green: {
     base: '#9be15d',
@@ -95,16 +103,27 @@ const ballStates = {
   },
 };
 
+/**
+ * @param {string} template
+ * @param {Record<string, string | number | boolean>} values
+ */
 function fillTemplate(template, values) {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, key) => {
-    if (!(key in values)) throw new Error(`menu ball template: no value for {{${key}}}`);
-    return String(values[key]);
+  return template.replace(/\{\{(\w+)\}\}/g, (_, /** @type {string} */ key) => {
+    const value = values[key];
+    if (value === undefined) throw new Error(`menu ball template: no value for {{${key}}}`);
+    return String(value);
   });
 }
 
+/**
+ * @param {string} template
+ * @param {string} state
+ * @param {number} level
+ */
 function ballSvg(template, state, level) {
   const look = ballStates[state];
   const digit = digits[level];
+  if (!look || !digit) throw new Error(`no level ball for ${state} ${level}`);
   const scale = 1.34;
   const x = 240 - (digit.width * scale) / 2;
   const y = 240 - 50 * scale;
@@ -123,12 +142,15 @@ function ballSvg(template, state, level) {
 // Pictures are drawn for a device pixel ratio of 3, at the largest size a phone shows them (CSS px):
 // on a 430 px wide phone the level balls are ≈ 136 px and the logo ≈ 406 px; the answer box, chart
 // icon, delete buttons and the "more apps" button have fixed sizes in app.css.
+/** @param {number} cssPx */
 const shown = (cssPx) => cssPx * 3;
 
 // Every picture to render: SVG markup, output path below outDir, output width in pixels
 // (the height follows the SVG's aspect ratio).
 function jobs() {
+  /** @param {string} name */
   const read = (name) => readFileSync(join(sourceDir, name), 'utf8');
+  /** @type {{ svg: string, out: string, width: number, opaque?: boolean }[]} */
   const list = [];
   const template = read('menu_ball.template.svg');
   for (let level = 1; level <= 8; level++) {
@@ -167,7 +189,10 @@ const oxipngOptions = { level: 6, interlace: false, optimiseAlpha: false };
 const oxipngWasm = createRequire(import.meta.url).resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm');
 await initOxipng(await WebAssembly.compile(readFileSync(oxipngWasm)));
 
-// Renders one picture: resvg draws the SVG, sharp reduces it to a palette, oxipng recompresses the PNG.
+/**
+ * Renders one picture: resvg draws the SVG, sharp reduces it to a palette, oxipng recompresses the PNG.
+ * @param {{ svg: string, out: string, width: number, opaque?: boolean }} job
+ */
 async function render({ svg, out, width, opaque = false }) {
   if (/<text[\s>]/.test(svg)) {
     throw new Error(
@@ -191,7 +216,8 @@ async function render({ svg, out, width, opaque = false }) {
   const target = join(outDir, out);
   mkdirSync(dirname(target), { recursive: true });
   const { data, info } = await image.png(palettePng).toBuffer({ resolveWithObject: true });
-  const png = new Uint8Array(await optimisePng(data, oxipngOptions));
+  // The codec takes the PNG's bytes as an ArrayBuffer of their own.
+  const png = new Uint8Array(await optimisePng(new Uint8Array(data).buffer, oxipngOptions));
   writeFileSync(target, png);
   return { out, width: info.width, height: info.height, bytes: png.byteLength };
 }

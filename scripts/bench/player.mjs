@@ -3,10 +3,18 @@ import { inPage, openPhone, PLAYER, sleep, tap, untilOnScreen, untilReady, withi
 import { armLevelTap } from './probes.mjs';
 import { FIRST_LOOK_MS, FIRST_QUESTION } from './settings.mjs';
 
-/** The correct answer of level 1's first question. */
-export const CORRECT = FIRST_QUESTION.answers.find((answer) => answer.value === 1).answer_id;
+/** @import { Browser, CDPSession } from 'playwright-core' */
 
-/** A phone page (service workers blocked) on `url`, its first screen ready and looked at as a player would. */
+const correct = FIRST_QUESTION.answers.find((answer) => answer.value === 1);
+if (!correct) throw new Error('question 1 of level 1 has no correct answer');
+/** The correct answer of level 1's first question. */
+export const CORRECT = correct.answer_id;
+
+/**
+ * A phone page (service workers blocked) on `url`, its first screen ready and looked at as a player would.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 export async function openOnFirstScreen(browser, url) {
   const phone = await openPhone(browser);
   try {
@@ -20,21 +28,32 @@ export async function openOnFirstScreen(browser, url) {
   }
 }
 
-/** On a page whose first screen is ready: ms from the touch on level 1 to question 1 shown, one frame. */
+/**
+ * On a page whose first screen is ready: ms from the touch on level 1 to question 1 shown, one frame.
+ * @param {CDPSession} cdp
+ */
 export async function tapLevelOne(cdp) {
   await inPage(cdp, `(${armLevelTap})(${JSON.stringify(FIRST_QUESTION.question)})`);
   await tap(cdp, '#start_level1');
-  return within(inPage(cdp, 'window.__levelTap'), 60_000, 'question 1 was not on the screen');
+  return /** @type {number} */ (
+    await within(inPage(cdp, 'window.__levelTap'), 60_000, 'question 1 was not on the screen')
+  );
 }
 
-/** From the level selection: level 1 opened and its first question answered right, `next` on the screen. */
+/**
+ * From the level selection: level 1 opened and its first question answered right, `next` on the screen.
+ * @param {CDPSession} cdp
+ */
 export async function answerFirstQuestion(cdp) {
   await tapLevelOne(cdp);
   await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
   await untilOnScreen(cdp, '#next');
 }
 
-/** From the level selection and back to it: the countdown switched off in the settings. */
+/**
+ * From the level selection and back to it: the countdown switched off in the settings.
+ * @param {CDPSession} cdp
+ */
 export async function turnCountdownOff(cdp) {
   await tap(cdp, '#tab_settings', PLAYER);
   await tap(cdp, '#settingsTimer', PLAYER);

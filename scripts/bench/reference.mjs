@@ -2,10 +2,13 @@
 import { createHash } from 'node:crypto';
 import { FIRST_QUESTION } from './settings.mjs';
 
+/** @import { Size } from './probes.mjs' */
+
 export const STATIC_PATH = '/__bench/static.html';
 export const PLAIN_PATH = '/__bench/plain.html';
 
 const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8];
+/** @param {number} level */
 const picture = (level) => `/resources/images/buttons/menu_ball_${level === 1 ? 'green' : 'red'}${level}.png`;
 
 // A tap on the first button swaps in question 1 and its answers at once: no slide, no framework.
@@ -33,6 +36,8 @@ document.getElementById('start_level1').addEventListener('click', () => {
  * The eight pictures of a first start in a 2 × 4 grid, each at the size the app shows it (measured in a
  * run of the app); the plain page also swaps in question 1 on a tap. A route's answer: the page and its
  * policy.
+ * @param {Size} pictureSize
+ * @param {{ plain: boolean }} options
  */
 export function referencePage({ width, height }, { plain }) {
   const balls = LEVELS.map(
@@ -56,6 +61,7 @@ export function referencePage({ width, height }, { plain }) {
 <style>${style}</style></head>
 <body><main>${balls}</main>${plain ? `<script>${SWAP}</script>` : ''}</body></html>`;
   // The site's policy would refuse the page's own inline style and script: it gets one that allows them.
+  /** @param {string} text */
   const hash = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
   const policy = `default-src 'self'; style-src ${hash(style)}${plain ? `; script-src ${hash(SWAP)}` : ''}`;
   return { body, headers: { 'Content-Security-Policy': policy } };
