@@ -1,5 +1,15 @@
-// A player's steps through the app that several figures take on the way to what they measure.
-import { inPage, openPhone, PLAYER, sleep, tap, untilOnScreen, untilReady, within } from './devtools.mjs';
+// A player's steps through the app that the figures take on the way to what they measure.
+import {
+  inPage,
+  openPhone,
+  PLAYER,
+  sleep,
+  tap,
+  untilInPage,
+  untilOnScreen,
+  untilReady,
+  within,
+} from './devtools.mjs';
 import { armLevelTap } from './probes.mjs';
 import { FIRST_LOOK_MS, FIRST_QUESTION } from './settings.mjs';
 
@@ -41,6 +51,24 @@ export async function tapLevelOne(cdp) {
 }
 
 /**
+ * From the level selection, a player's pause after the last tap: level 1 opened, its answers on the screen.
+ * @param {CDPSession} cdp
+ */
+export async function openLevelOne(cdp) {
+  await tap(cdp, '#start_level1', PLAYER);
+  await untilOnScreen(cdp, '#answerlist li button');
+}
+
+/**
+ * From a question, a player's pause after the last tap: back to the level selection, the question gone.
+ * @param {CDPSession} cdp
+ */
+export async function leaveLevel(cdp) {
+  await tap(cdp, '#navigationBackButton', PLAYER);
+  await untilInPage(cdp, "!document.getElementById('question')");
+}
+
+/**
  * From the level selection: level 1 opened and its first question answered right, `next` on the screen.
  * @param {CDPSession} cdp
  */
@@ -48,6 +76,15 @@ export async function answerFirstQuestion(cdp) {
   await tapLevelOne(cdp);
   await tap(cdp, `#answerlist li[data-answer-id="${CORRECT}"] button`, PLAYER);
   await untilOnScreen(cdp, '#next');
+}
+
+/**
+ * From a decided question with the countdown on: `next`, and the next question's countdown run out.
+ * @param {CDPSession} cdp
+ */
+export async function letNextCountdownRunOut(cdp) {
+  await tap(cdp, '#next', PLAYER);
+  await within(untilOnScreen(cdp, '#points_mask'), 40_000, 'the countdown did not expire');
 }
 
 /**

@@ -4,43 +4,26 @@
 // which grows as functions get hot, in bursts, whatever the app keeps. Only DevTools reaches into the
 // page: the test tool's own script would be weighed as the app's (about 1.3 MB of it).
 
+import { heapAndNodes, heapParts, interactionsOf, sleep, takeEvents, untilOnScreen } from '../devtools.mjs';
 import {
-  heapAndNodes,
-  heapParts,
-  interactionsOf,
-  PLAYER,
-  sleep,
-  takeEvents,
-  tap,
-  untilInPage,
-  untilOnScreen,
-  within,
-} from '../devtools.mjs';
-import { answerFirstQuestion, openOnFirstScreen, turnCountdownOff } from '../player.mjs';
+  answerFirstQuestion,
+  leaveLevel,
+  letNextCountdownRunOut,
+  openLevelOne,
+  openOnFirstScreen,
+  turnCountdownOff,
+} from '../player.mjs';
 import { defineFigure, onlyRun } from '../runs.mjs';
 import { FIRST_LOOK_MS, MEMORY_FROM_ROUND, MEMORY_ROUNDS } from '../settings.mjs';
 import { kb, ms } from '../stats.mjs';
 import { tapFeedback } from './answerTap.mjs';
 
-/** @import { CDPSession } from 'playwright-core' */
 /** @import { Interaction } from '../probes.mjs' */
 
 /**
  * The page weighed after a round: the JS heap and its element count, and the heap snapshot's parts.
  * @typedef {{ heap: number, nodes: number, code: number, native: number, objects: number }} Weight
  */
-
-/** @param {CDPSession} cdp */
-async function openLevel(cdp) {
-  await tap(cdp, '#start_level1', PLAYER);
-  await untilOnScreen(cdp, '#answerlist li button');
-}
-
-/** @param {CDPSession} cdp */
-async function leaveLevel(cdp) {
-  await tap(cdp, '#navigationBackButton', PLAYER);
-  await untilInPage(cdp, "!document.getElementById('question')");
-}
 
 /**
  * @param {number} before
@@ -62,8 +45,7 @@ export default defineFigure({
       // A player's first visit of level 1 before the rounds: a question answered, the next one's countdown
       // run out. Its code has run once when round 1 is weighed.
       await answerFirstQuestion(cdp);
-      await tap(cdp, '#next', PLAYER);
-      await within(untilOnScreen(cdp, '#points_mask'), 40_000, 'the countdown did not expire');
+      await letNextCountdownRunOut(cdp);
       await leaveLevel(cdp);
       await turnCountdownOff(cdp);
       /** @type {Interaction[]} */
@@ -71,7 +53,7 @@ export default defineFigure({
       /** @type {Map<number, Weight>} */
       const weighed = new Map();
       for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {
-        await openLevel(cdp);
+        await openLevelOne(cdp);
         await leaveLevel(cdp);
         if (round === 1 || round === MEMORY_FROM_ROUND || round === MEMORY_ROUNDS) {
           await sleep(FIRST_LOOK_MS);
