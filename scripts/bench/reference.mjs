@@ -1,6 +1,6 @@
 // The reference pages the app is measured against, served by the bench's site next to the build.
 import { createHash } from 'node:crypto';
-import { FIRST_QUESTION } from './settings.mjs';
+import { FIRST_QUESTION, THEME_COLOR } from './settings.mjs';
 
 /** @import { Size } from './probes.mjs' */
 
@@ -45,7 +45,7 @@ export function referencePage({ width, height }, { plain }) {
       `<button type="button" id="start_level${level}"><img src="${picture(level)}" width="${width}" height="${height}" alt=""></button>`,
   ).join('');
   const style = `
-  html, body { margin: 0; background: #237f0b; color: #fff; font: 700 18px system-ui, sans-serif; }
+  html, body { margin: 0; background: ${THEME_COLOR}; color: #fff; font: 700 18px system-ui, sans-serif; }
   main { display: grid; grid-template-columns: repeat(2, ${width}px); justify-content: space-around;
     row-gap: 24px; padding: 60px 12px; }
   main > button { padding: 0; border: 0; background: none; }

@@ -57,6 +57,12 @@ export const LEVEL_BUTTONS = [1, 2, 3, 4, 5, 6, 7, 8].map((level) => `#start_lev
  * @typedef {{ question: string, answers: { answer_id: number, value: number, answer: string }[] }} Question
  */
 
+/**
+ * The app's colour, as the build wrote it into the manifest: the background of the reference pages.
+ * @type {string}
+ */
+export const THEME_COLOR = JSON.parse(readFileSync(join(ROOT, 'manifest.webmanifest'), 'utf8')).theme_color;
+
 /** @type {Question} */
 export const FIRST_QUESTION = JSON.parse(readFileSync(join(ROOT, 'resources/data/level1.json'), 'utf8'))
   .questions[0];
