@@ -14,6 +14,13 @@ import { startServer } from './serve.mjs';
 
 const PASSING = 0.9;
 
+// Chromium's sandbox cannot start as root (in a container, say); run as anyone else, the browser keeps it.
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 /**
  * Lighthouse's own command line, which starts and stops the browser; its report as JSON on stdout.
  * @param {string} url
@@ -32,7 +39,7 @@ function runLighthouse(url) {
       '--output=json',
       '--output-path=stdout',
       '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
     ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
