@@ -44,10 +44,10 @@ export function pointsCounts(
 }
 
 /**
- * The first open level whose 26 questions all have a counted answer but whose end was never judged: its
- * result is below the pass mark (the level end discards such answers), or it passed while the next level
- * is still locked (the level end opens it). Storage that refused the writes after question 26's answer
- * leaves such a level behind. Null when there is none.
+ * The first open level whose 26 questions all have a counted answer but whose end was never judged: a
+ * level 1 to 7 whose next level is still locked (the level end would have discarded its answers or opened
+ * the next level), or level 8 below the pass mark (its answers would have been discarded). Storage that
+ * refused the writes after question 26's answer leaves such a level behind. Null when there is none.
  */
 export function unjudgedLevel(
   score: ScoreFields | undefined,
@@ -57,8 +57,9 @@ export function unjudgedLevel(
     if (isLocked(score, level)) continue;
     const answers = levelAnswers(records, level);
     if (firstOpenPosition(answers) !== null) continue;
-    const passed = passes(resultPercent(tally(answers.values())));
-    if (!passed || (level < LEVEL_COUNT && isLocked(score, level + 1))) return level;
+    const unjudged =
+      level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(resultPercent(tally(answers.values())));
+    if (unjudged) return level;
   }
   return null;
 }
