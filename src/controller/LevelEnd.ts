@@ -1,5 +1,5 @@
 import { LEVEL_COUNT } from '../model/Constants';
-import { passes, resultPercent, tally } from '../model/LevelResult';
+import { leftUnjudged, passes, resultPercent, tally } from '../model/LevelResult';
 import type { Play } from './Play';
 import type { ProgressRecords } from './ProgressRecords';
 import type { LevelEndPanel } from './QuestionScreen';
@@ -11,6 +11,10 @@ export class LevelEnd {
     private readonly play: Play,
   ) {
     play.onLevelDecided((level) => this.showLevelEnd(level));
+    // A level whose last answer was stored but whose end was not is judged when it is shown again.
+    play.onLevelShown((level) => {
+      if (leftUnjudged(progress.score(), level, progress.answersOf(level))) this.showLevelEnd(level);
+    });
   }
 
   /**

@@ -24,6 +24,7 @@ export class Play {
   private readonly countdown: AnswerCountdown;
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
   private readonly levelLeftHandlers: Array<() => void> = [];
+  private readonly levelShownHandlers: Array<(level: number) => void> = [];
   private readonly openScreen = signal<QuestionScreen | null>(null);
   /** Counts the level files requested for the question screen; only the latest may show its loading sign. */
   private fileRequests = 0;
@@ -106,6 +107,14 @@ export class Play {
     this.levelDecidedHandlers.push(handler);
   }
 
+  /**
+   * `handler` runs each time a level is shown from its stored position: opened from the level selection,
+   * started on the question screen (the next level, a repeat), or shown again.
+   */
+  onLevelShown(handler: (level: number) => void): void {
+    this.levelShownHandlers.push(handler);
+  }
+
   /** `handler` runs each time a level is left for the level selection. */
   onLevelLeft(handler: () => void): void {
     this.levelLeftHandlers.push(handler);
@@ -126,12 +135,22 @@ export class Play {
         this.countdown.remaining,
         this.overlaid,
       );
+      this.tellLevelShown();
     });
   }
 
   /** Shows level N on the question screen already open, from its current position. */
   continueWith(level: number): void {
-    this.openScreen.value?.show(this.levelShown(level));
+    const screen = this.openScreen.value;
+    if (!screen) return;
+    batch(() => {
+      screen.show(this.levelShown(level));
+      this.tellLevelShown();
+    });
+  }
+
+  private tellLevelShown(): void {
+    for (const handler of this.levelShownHandlers) handler(this.currentLevel);
   }
 
   /**

@@ -44,22 +44,24 @@ export function pointsCounts(
 }
 
 /**
- * The first open level whose 26 questions all have a counted answer but whose end was never judged: a
- * level 1 to 7 whose next level is still locked (the level end would have discarded its answers or opened
- * the next level), or level 8 below the pass mark (its answers would have been discarded). Storage that
- * refused the writes after question 26's answer leaves such a level behind. Null when there is none.
+ * Whether `level`, open with all 26 of its questions answered (`answers`, by position), was never judged
+ * by its end: a level 1 to 7 whose next level is still locked (its end would have discarded its answers
+ * or opened the next level), or level 8 below the pass mark (its answers would have been discarded).
+ * Storage that refused the writes after question 26's answer leaves such a level behind.
  */
+export function leftUnjudged(
+  score: ScoreFields | undefined,
+  level: number,
+  answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>,
+): boolean {
+  if (isLocked(score, level) || firstOpenPosition(answers) !== null) return false;
+  return level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(resultPercent(tally(answers.values())));
+}
+
+/** The first level left unjudged (`leftUnjudged`), or null when there is none. */
 export function unjudgedLevel(
   score: ScoreFields | undefined,
   records: readonly CheckedFields[],
 ): number | null {
-  for (const level of LEVELS) {
-    if (isLocked(score, level)) continue;
-    const answers = levelAnswers(records, level);
-    if (firstOpenPosition(answers) !== null) continue;
-    const unjudged =
-      level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(resultPercent(tally(answers.values())));
-    if (unjudged) return level;
-  }
-  return null;
+  return LEVELS.find((level) => leftUnjudged(score, level, levelAnswers(records, level))) ?? null;
 }

@@ -272,3 +272,67 @@ describe('the panel buttons', () => {
     expect(app.levelSelection.button(3).enabled.value).toBe(false);
   });
 });
+
+describe('a level left unjudged', () => {
+  // Question 26's answer was stored, the writes after it were refused: the level has all 26 answers and
+  // was never judged. Opening it judges it as deciding question 26 does.
+  it.each([
+    {
+      case: 'level 1 passed, level 2 locked',
+      level: 1,
+      points: 78,
+      openUpTo: 1,
+      panel: 'next',
+      percent: 100,
+    },
+    {
+      case: 'level 1 failed, level 2 locked',
+      level: 1,
+      points: 62,
+      openUpTo: 1,
+      panel: 'repeat',
+      percent: 79,
+    },
+    { case: 'level 7 passed, level 8 locked', level: 7, points: 63, openUpTo: 7, panel: 'next', percent: 80 },
+    { case: 'level 8 failed', level: 8, points: 62, openUpTo: 8, panel: 'repeat', percent: 79 },
+    // Judged before, or left so by no level end: shown as stored, decided question 26 with no panel.
+    { case: 'level 1 passed, level 2 open', level: 1, points: 78, openUpTo: 2, panel: null, percent: 100 },
+    { case: 'level 1 failed, level 2 open', level: 1, points: 62, openUpTo: 2, panel: null, percent: 79 },
+    { case: 'level 8 passed', level: 8, points: 63, openUpTo: 8, panel: null, percent: 80 },
+  ])('$case: opening it shows the panel $panel', async ({ level, points, openUpTo, panel, percent }) => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ open: range(2, openUpTo), at: { [level]: 26 } })],
+      checked: answeredRun(level, pointsAddingUpTo(26, points)),
+      settings: [settingsRecord(20, true)],
+    });
+    const { app } = await started(storage);
+    await openLevel(app, level);
+    expect(currentScreen(app).panelShown.value).toEqual(panel && { kind: panel, level, percent });
+    expect(countdownRunning(app)).toBe(false);
+    const score = storedScore(storage)?.[0];
+    if (panel === 'repeat') {
+      expect(recordsOf(storage, level)).toEqual([]);
+      expect(score).toMatchObject({ [`current_id_level${level}`]: 1 });
+    } else {
+      expect(recordsOf(storage, level)).toHaveLength(26);
+      expect(currentScreen(app).pointsMask.value).not.toBeNull();
+    }
+    if (panel === 'next') expect(score).toMatchObject({ [`level${level + 1}`]: 0 });
+  });
+
+  it('is judged where it stands: "Wiederholen" then starts it again at question 1', async () => {
+    const storage = new MemoryStorage();
+    seed(storage, {
+      score: [scoreRecord({ at: { 1: 26 } })],
+      checked: answeredRun(1, pointsAddingUpTo(26, 40)),
+      settings: [settingsRecord(20, true)],
+    });
+    const { app } = await started(storage);
+    await openLevel(app, 1);
+    app.levelEnd.repeatPanelTap('repeat');
+    await flush();
+    expect(currentScreen(app).progress.value.position).toBe(1);
+    expect([currentScreen(app).masked.value, countdownRunning(app)]).toEqual([false, true]);
+  });
+});
