@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import { actionWord, answerDialog, backupFile, pickBackup } from './backup';
 import { it } from './fixtures';
 import { closePhone, eventually, openAnotherCopy, type Phone, startApp } from './helpers';
 import {
@@ -13,13 +14,14 @@ import {
 } from './play';
 import {
   answeredRange,
+  questionAt,
   scoreRecord,
   settingsRecord,
   storageWith,
   storedAnswers,
   storedScore,
 } from './records';
-import { openDeleteSheet, selectTab } from './screen';
+import { openDeleteSheet, screenshot, selectTab } from './screen';
 
 // Two tabs of one browser with the app open share its storage: what one stores, the other follows and
 // never undoes.
@@ -103,6 +105,63 @@ describe('two copies of the app', () => {
     expect((await storedScore(first))?.level2).toBe(0);
     await selectTab(second, 'levels');
     expect(await second.locator('#start_level2').getAttribute('aria-disabled')).toBeNull();
+    await closePhone(phone);
+  });
+
+  it('leaves a level that the other copy locks by a restore, with a word, and stores nothing of it', async ({
+    browser,
+  }) => {
+    const { phone, first, second } = await twoCopies(
+      browser,
+      storageWith({
+        score: scoreRecord({ openUpTo: 2, at: { 2: 3 } }),
+        checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, 2)],
+        settings: countdownOff,
+      }),
+    );
+    await openLevel(first, 2);
+    await waitForQuestion(first, 2, 3);
+    await selectTab(second, 'settings');
+    await pickBackup(
+      second,
+      backupFile({
+        score: scoreRecord({ at: { 1: 5 } }),
+        checked: answeredRange(1, 1, 4),
+        settings: countdownOff,
+      }),
+    );
+    await answerDialog(second, 'restoreConfirm', 'Ersetzen');
+    await first.locator('#question').waitFor({ state: 'detached' });
+    expect(await actionWord(first).textContent()).toBe(
+      'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.',
+    );
+    expect(await first.locator('#start_level2').getAttribute('aria-disabled')).toBe('true');
+    await screenshot(first, 'level-locked-by-another-copy');
+    expect(await storedScore(first)).toMatchObject({ level2: 1, current_id_level1: 5, current_id_level2: 1 });
+    expect(await answersIn(first)).toEqual(
+      answeredRange(1, 1, 4).map((record) => [1, record.question_id, 3]),
+    );
+    await closePhone(phone);
+  });
+
+  it('shows a level whose results the other copy deletes as now stored, with a word', async ({ browser }) => {
+    const { phone, first, second } = await twoCopies(
+      browser,
+      storageWith({
+        score: scoreRecord({ openUpTo: 2, at: { 2: 3 } }),
+        checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, 3)],
+        settings: countdownOff,
+      }),
+    );
+    await openLevel(first, 2);
+    await first.locator('#points_mask').waitFor();
+    await deleteResults(second, 2);
+    await waitForQuestion(first, 2, 1);
+    expect(await pointsMaskText(first)).toBeNull();
+    expect(await first.locator('#question_panel').textContent()).toBe(questionAt(2, 1).question);
+    expect(await actionWord(first).textContent()).toBe(
+      'Der Spielstand von Level 2 wurde in einem anderen Fenster geändert.',
+    );
     await closePhone(phone);
   });
 

@@ -76,7 +76,10 @@ export class App {
     void this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
     this.storageNotice = new StorageNotice(this.progress);
-    this.play = new Play(this.stores, this.progress, env.scheduler, this.storageNotice.visible);
+    this.actionWord = new ActionWord(env.scheduler);
+    this.play = new Play(this.stores, this.progress, env.scheduler, this.storageNotice.visible, (text) =>
+      this.actionWord.say(text),
+    );
     this.main = new MainScreen(this.play.screen);
     this.levelEnd = new LevelEnd(this.progress, this.play);
     this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
@@ -85,7 +88,6 @@ export class App {
     this.highscore = new Highscore(this.progress, this.main, env.measure);
     this.settings = new Settings(this.progress);
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
-    this.actionWord = new ActionWord(env.scheduler);
     this.backup = new Backup(this.progress, env.saveFile, env.now, (text) => this.actionWord.say(text));
     this.install = new Install(env.install);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
@@ -98,8 +100,11 @@ export class App {
     this.followSystemBack();
     this.launch();
     // Another copy changed the storage: the stores under the key read it again, and every screen, drawn
-    // from the records, shows what they hold at once.
-    env.storageChanges?.((key) => this.progress.reloadStored(key));
+    // from the records, shows what they hold at once; an open level that a restore or deletion changed
+    // is followed.
+    env.storageChanges?.((key) => {
+      if (this.progress.reloadStored(key)) this.play.followStoredLevel();
+    });
   }
 
   /**

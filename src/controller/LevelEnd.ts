@@ -38,7 +38,7 @@ export class LevelEnd {
 
   /** "Levels" or "Wiederholen" on the repeat panel. */
   repeatPanelTap(button: 'levels' | 'repeat'): void {
-    if (!this.takePanel('repeat')) return;
+    if (this.play.followStoredLevel() || !this.takePanel('repeat')) return;
     if (button === 'levels') {
       this.play.leaveLevel();
       return;
@@ -50,7 +50,7 @@ export class LevelEnd {
 
   /** "Levels" or "Level {N+1}" on the next-level panel. */
   nextPanelTap(button: 'levels' | 'next'): void {
-    if (!this.takePanel('next')) return;
+    if (this.play.followStoredLevel() || !this.takePanel('next')) return;
     if (button === 'levels') this.play.leaveLevel();
     else this.play.continueWith(this.play.levelNumber + 1);
   }

@@ -28,6 +28,11 @@ export class Play {
   private readonly openScreen = signal<QuestionScreen | null>(null);
   /** Counts the level files requested for the question screen; only the latest may show its loading sign. */
   private fileRequests = 0;
+  /**
+   * The open level and the ids of its answers as this copy last showed them: what another copy's restore
+   * or deletion takes away. Null while no level is open.
+   */
+  private levelInView: { readonly level: number; readonly answers: ReadonlySet<string> } | null = null;
 
   /**
    * While no level is open: the level-file entry of the question that opening the level opened last
@@ -55,6 +60,8 @@ export class Play {
     private readonly scheduler: Scheduler,
     /** A dialog of the whole app (the storage notice) lies over the level. */
     private readonly overlaid: ReadonlySignal<boolean>,
+    /** Tells the player in a short word what happened. */
+    private readonly say: (text: string) => void,
   ) {
     // The time up decides the question with 0 points.
     this.countdown = new AnswerCountdown(scheduler, () => this.decide(0));
@@ -77,8 +84,7 @@ export class Play {
       else this.countdown.resume();
     });
     // A question open here that the answer records hold decided (another copy decided it) shows decided,
-    // as after a decision here. A decided one stays as it is, even when its answer has been deleted
-    // meanwhile: the player moves on from it, and the next question shows as stored.
+    // as after a decision here. Answers taken away are followed by `followStoredLevel`.
     effect(() => {
       const screen = this.openScreen.value;
       if (!screen || screen.masked.value) return;
@@ -135,7 +141,7 @@ export class Play {
         this.countdown.remaining,
         this.overlaid,
       );
-      this.tellLevelShown();
+      this.levelOnScreen();
     });
   }
 
@@ -145,12 +151,66 @@ export class Play {
     if (!screen) return;
     batch(() => {
       screen.show(this.levelShown(level));
-      this.tellLevelShown();
+      this.levelOnScreen();
     });
   }
 
-  private tellLevelShown(): void {
+  /** A level is on the screen from its stored position: it is told, and kept in view as stored. */
+  private levelOnScreen(): void {
     for (const handler of this.levelShownHandlers) handler(this.currentLevel);
+    this.keepLevelInView();
+    // A level locked meanwhile (another copy restored a backup) is not played.
+    this.followStoredLevel();
+  }
+
+  private keepLevelInView(): void {
+    const screen = this.openScreen.value;
+    if (!screen) {
+      this.levelInView = null;
+      return;
+    }
+    const { level } = screen.state.value;
+    this.levelInView = { level, answers: this.answerIds(level) };
+  }
+
+  private answerIds(level: number): ReadonlySet<string> {
+    return new Set([...this.progress.answersOf(level).values()].map((record) => record.id));
+  }
+
+  /**
+   * Another copy's restore or deletion changed the open level under this one: it is locked now, or
+   * answers that this copy showed are gone. This copy then follows the stored records and writes nothing
+   * of the level as it was: a locked level is left for the level selection, any other is shown as
+   * stored, at its stored position, open or decided as stored. A word tells the player. True when the
+   * level had changed so.
+   *
+   * Run on every storage event and before every write of the open level: what other copies stored is
+   * read first, all of it, also what their storage events have not brought yet, so the level is judged
+   * and shown on the records as they are now.
+   */
+  followStoredLevel(): boolean {
+    const inView = this.levelInView;
+    const screen = this.openScreen.value;
+    if (!inView || !screen) return false;
+    this.progress.catchUp();
+    const { level } = inView;
+    if (!this.progress.isOpen(level)) {
+      this.leaveLevel();
+      this.say(`Level ${level} ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.`);
+      return true;
+    }
+    const stored = this.answerIds(level);
+    if ([...inView.answers].every((id) => stored.has(id))) {
+      // Only added to (another copy's decisions): still the level as this copy shows it.
+      this.levelInView = { level, answers: stored };
+      return false;
+    }
+    batch(() => {
+      screen.panel.value = null;
+      this.continueWith(level);
+    });
+    this.say(`Der Spielstand von Level ${level} wurde in einem anderen Fenster geändert.`);
+    return true;
   }
 
   /**
@@ -194,8 +254,8 @@ export class Play {
     const { level } = screen.state.value;
     batch(() => {
       screen.fileLoaded(this.stores.questions.holds(levelFilePath(level)));
-      // The answers may hold a decision that another copy made while the file was on its way.
-      this.progress.reloadAnswers();
+      // Another copy may have stored meanwhile: a decision, or a restore or deletion of this level.
+      this.followStoredLevel();
     });
   }
 
@@ -218,6 +278,7 @@ export class Play {
 
   /** Stores `position` as the level's position and shows the question there. */
   private moveTo(screen: QuestionScreen, position: number, timed: boolean): void {
+    if (this.followStoredLevel()) return;
     const state = screen.state.value;
     batch(() => {
       this.progress.storePosition(state.level, position);
@@ -236,6 +297,7 @@ export class Play {
   leaveLevel(): void {
     batch(() => {
       this.openScreen.value = null;
+      this.levelInView = null;
       for (const handler of this.levelLeftHandlers) handler();
     });
   }
@@ -272,7 +334,7 @@ export class Play {
    */
   private decide(points: number): void {
     const screen = this.openScreen.value;
-    if (!screen) return;
+    if (!screen || this.followStoredLevel()) return;
     const { level, position } = screen.state.value;
     const decision: Decision = { points, time: screen.countdownButton.text.value };
     batch(() => {
@@ -281,6 +343,7 @@ export class Play {
       const open = firstOpenPosition(this.progress.answersOf(level));
       if (open === null) for (const handler of this.levelDecidedHandlers) handler(level);
       else if (position === QUESTIONS_PER_LEVEL) this.moveTo(screen, open, true);
+      this.keepLevelInView();
     });
   }
 }

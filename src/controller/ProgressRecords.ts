@@ -92,9 +92,18 @@ export class ProgressRecords {
     return isPosition(position) ? position : 1;
   }
 
-  /** Reads the answer records from storage again. */
-  reloadAnswers(): void {
-    this.stores.checked.reload();
+  /**
+   * Reads what another copy has stored and this copy has not followed yet (its storage event may still be
+   * on its way), as that event will; true when there was any.
+   */
+  catchUp(): boolean {
+    const { score, checked, settings } = this.stores;
+    const behind = [score, checked, settings].filter((store) => store.changedInStorage());
+    if (behind.length === 0) return false;
+    batch(() => {
+      for (const store of behind) this.reloadStored(store.storageId);
+    });
+    return true;
   }
 
   /**

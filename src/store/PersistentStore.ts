@@ -33,7 +33,8 @@ export type Undo = () => void;
  * changes the same way: it cannot know what it would overwrite. A store whose storage could not be read
  * at start-up plays on in memory and never writes, so that it cannot overwrite records it has not seen.
  * `writeThrough` tells whether storage took the records, and `storageBehind` whether memory holds changes
- * that storage refused; neither changes what is retried.
+ * that storage refused; neither changes what is retried. `changedInStorage` tells whether another copy has
+ * stored under the key since memory last followed storage, before its storage event has come.
  */
 export class PersistentStore<R extends { readonly id: string }> {
   private readonly items = signal<readonly R[]>([]);
@@ -41,13 +42,15 @@ export class PersistentStore<R extends { readonly id: string }> {
   private readonly unstored: Change<R>[] = [];
   private readable = true;
   private refused = false;
+  /** The text this store last read from storage or stored there; undefined when it cannot know it. */
+  private lastText: string | null | undefined;
 
   constructor(
     readonly storageId: string,
     private readonly storage: KeyValueStorage,
     private readonly newId: IdGenerator,
   ) {
-    const stored = this.read();
+    const stored = this.read({ follow: true });
     if (stored === null) this.readable = false;
     else this.items.value = stored;
   }
@@ -64,6 +67,19 @@ export class PersistentStore<R extends { readonly id: string }> {
   /** Whether the last write-through found storage refusing: memory holds changes that storage lacks. */
   get storageBehind(): boolean {
     return this.refused;
+  }
+
+  /**
+   * Whether storage holds another text under the key than this store last read or wrote: another copy
+   * has stored since, and its storage event may still be on its way.
+   */
+  changedInStorage(): boolean {
+    if (!this.readable) return false;
+    try {
+      return this.storage.getItem(this.storageId) !== this.lastText;
+    } catch {
+      return false;
+    }
   }
 
   /** The records as storage holds them now; memory's while storage cannot be read. */
@@ -115,15 +131,17 @@ export class PersistentStore<R extends { readonly id: string }> {
    * and the result stored with one `setItem` of the whole array. False when storage did not take them.
    */
   writeThrough(): boolean {
-    const stored = this.readable ? this.read() : null;
+    const stored = this.readable ? this.read({ follow: true }) : null;
     if (stored === null) return this.refusedWrite();
     this.rebase(stored);
+    const text = JSON.stringify(this.items.value);
     try {
-      this.storage.setItem(this.storageId, JSON.stringify(this.items.value));
+      this.storage.setItem(this.storageId, text);
     } catch {
       // Full or switched off: the changes stay in memory and go out with the next write-through.
       return this.refusedWrite();
     }
+    this.lastText = text;
     this.unstored.length = 0;
     this.refused = false;
     return true;
@@ -141,12 +159,14 @@ export class PersistentStore<R extends { readonly id: string }> {
    */
   overwrite(records: readonly R[]): Undo | null {
     let text: string | null;
+    const written = JSON.stringify(records);
     try {
       text = this.storage.getItem(this.storageId);
-      this.storage.setItem(this.storageId, JSON.stringify(records));
+      this.storage.setItem(this.storageId, written);
     } catch {
       return null;
     }
+    this.lastText = written;
     const before = {
       records: this.parse(text),
       items: this.items.value,
@@ -159,6 +179,8 @@ export class PersistentStore<R extends { readonly id: string }> {
     this.readable = true;
     this.refused = false;
     return () => {
+      // Memory goes back to what it was, which storage may not hold: the next look reads storage again.
+      this.lastText = undefined;
       this.items.value = before.items;
       this.readable = before.readable;
       this.refused = before.refused;
@@ -181,7 +203,7 @@ export class PersistentStore<R extends { readonly id: string }> {
    */
   reload(): void {
     if (!this.readable) return;
-    const stored = this.read();
+    const stored = this.read({ follow: true });
     if (stored !== null) this.rebase(stored);
   }
 
@@ -195,14 +217,18 @@ export class PersistentStore<R extends { readonly id: string }> {
     this.items.value = this.unstored.reduce((records, change) => change(records), stored);
   }
 
-  /** The stored records; [] for a missing key, text that is not JSON, or JSON that is not an array; null when storage throws. */
-  private read(): R[] | null {
+  /**
+   * The stored records; [] for a missing key, text that is not JSON, or JSON that is not an array; null
+   * when storage throws. `follow`: memory is rebased on them, so the text read is the one it follows.
+   */
+  private read({ follow = false } = {}): R[] | null {
     let text: string | null;
     try {
       text = this.storage.getItem(this.storageId);
     } catch {
       return null;
     }
+    if (follow) this.lastText = text;
     return this.parse(text);
   }
 

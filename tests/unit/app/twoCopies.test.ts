@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
+import { BACKUP_KEYS } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
+import { type BackupRecords, backupText } from '../../../src/model/Backup';
 import { initialScoreFields } from '../../shared/records';
 import {
   answered,
@@ -49,6 +51,14 @@ function deleteResults(app: App, level: number): void {
   app.main.selectTab(TAB_SETTINGS);
   app.settings.deleteTap(level);
   app.settings.confirmDelete();
+}
+
+/** "Wiederherstellen" of a backup holding `records`, and "Ersetzen". */
+function restore(app: App, records: { score: object[]; checked: object[]; settings: object[] }): void {
+  app.main.selectTab(TAB_SETTINGS);
+  const text = backupText(records as unknown as BackupRecords, '2026-12-24T18:30:05+01:00', BACKUP_KEYS);
+  app.backup.fileRead(new TextEncoder().encode(text));
+  app.backup.replace();
 }
 
 const answersIn = (records: { level: number; question_id: number; question_points: number }[] | null) =>
@@ -147,6 +157,71 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
   });
 });
 
+describe.each(eventFirst)(
+  'a level open in one copy that the other changes, the next tap %s',
+  (_, deliver) => {
+    /** Copy `a` with level 2 open at question 3, answers 1 and 2 stored; the countdown off. */
+    async function levelTwoAtThree() {
+      const copies = await startTwoCopies({
+        score: [scoreRecord({ openUpTo: 2, at: { 2: 3 } })],
+        checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, 2)],
+        settings: [settingsRecord(20, false)],
+      });
+      await openLevel(copies.a.app, 2);
+      return copies;
+    }
+
+    /** The player of copy `a` answers question 3 and taps `next`, where the screen still offers it. */
+    async function answerAndGoOn(app: App): Promise<void> {
+      decide(app, 3);
+      app.play.navigate('next');
+      await flush();
+    }
+
+    it('is left for the level selection with a word when a restore locks it; nothing of it is written', async () => {
+      const { shared, a, b } = await levelTwoAtThree();
+      const backup = {
+        score: [scoreRecord({ at: { 1: 5 } })],
+        checked: answeredRange(1, 1, 4),
+        settings: [settingsRecord(20, false)],
+      };
+      restore(b.app, backup);
+      await between(deliver);
+      await answerAndGoOn(a.app);
+      await flush();
+      expect(storedScore(shared)?.[0]).toMatchObject({
+        level2: 1,
+        current_id_level2: 1,
+        current_id_level1: 5,
+      });
+      expect(answersIn(storedChecked(shared))).toEqual(answersIn(backup.checked));
+      expect(a.app.play.screen.value).toBeNull();
+      expect(a.app.actionWord.current.value?.text).toBe(
+        'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.',
+      );
+    });
+
+    it('shows the level as now stored, with a word, when its results are deleted', async () => {
+      const { shared, a, b } = await levelTwoAtThree();
+      deleteResults(b.app, 2);
+      await between(deliver);
+      await answerAndGoOn(a.app);
+      await flush();
+      const stored = answersIn(storedChecked(shared)).filter(([level]) => level === 2);
+      expect(stored).not.toContainEqual([2, 3, 3]);
+      expect(storedScore(shared)?.[0]?.current_id_level2).not.toBe(4);
+      expect(a.app.actionWord.current.value?.text).toBe(
+        'Der Spielstand von Level 2 wurde in einem anderen Fenster geändert.',
+      );
+      // What the copy shows is what storage holds: level 2 at its stored position, open or decided as stored.
+      const screen = currentScreen(a.app);
+      const position = storedScore(shared)?.[0]?.current_id_level2;
+      expect(screen.progress.value.position).toBe(position);
+      expect(screen.masked.value).toBe(stored.some(([, question]) => question === position));
+    });
+  },
+);
+
 describe('a copy follows what the other stores', () => {
   it('shows a question that the other copy decided as decided, when it opens it or has it open', async () => {
     const { a, b } = await startTwoCopies({ score: [scoreRecord()], settings: [settingsRecord(20)] });
@@ -209,21 +284,21 @@ describe('a copy follows what the other stores', () => {
     expect(storedSettings(a.storage)?.[0]).toMatchObject({ settingsTimerValue: 25, settingsTimerChecked: 0 });
   });
 
-  it('keeps a decided question on screen as it is when the other copy deletes its answer', async () => {
+  it('shows a decided question whose answers the other copy deletes as the level is stored: its first question, open', async () => {
     const { shared, a, b } = await startTwoCopies({
       score: [scoreRecord({ at: { 1: 3 } })],
       checked: answeredRange(1, 1, 3, 2),
       settings: [settingsRecord(20)],
     });
     await openLevel(a.app, 1);
+    expect([currentScreen(a.app).masked.value, currentScreen(a.app).pointsMask.value]).toEqual([true, 2]);
     deleteResults(b.app, 1);
     await flush();
-    expect([currentScreen(a.app).masked.value, currentScreen(a.app).pointsMask.value]).toEqual([true, 2]);
-    a.app.play.navigate('next');
-    await flush();
-    expect(currentScreen(a.app).progress.value.position).toBe(4);
+    expect(currentScreen(a.app).progress.value.position).toBe(1);
     expect([currentScreen(a.app).masked.value, countdownRunning(a.app)]).toEqual([false, true]);
+    expect(a.app.main.levels.backVisible.value).toBe(false);
     expect(storedChecked(shared)).toEqual([]);
+    expect(storedScore(shared)?.[0]?.current_id_level1).toBe(1);
   });
 
   it('starts over as on a first start when the storage is cleared', async () => {

@@ -180,14 +180,17 @@ describe('the end of a level', () => {
 });
 
 describe('question 26 decided while the level has open questions', () => {
-  it('ends nothing and moves on to the first open question when another copy deleted the level meanwhile', async () => {
+  it('ends nothing and shows the level as stored when another copy deleted it meanwhile', async () => {
     const { app, storage } = await atQuestion26(1, 0);
-    // Another copy deletes level 1's results; this copy has not heard of it yet.
-    app.stores.checked.remove((record) => record.level === 1);
+    // Another copy deletes level 1's results; its storage event has not arrived yet.
+    seed(storage, {
+      score: [{ ...storedScore(storage)?.[0], current_id_level1: 1 }],
+      checked: (storedChecked(storage) ?? []).filter((record) => record.level !== 1),
+    });
     decide(app, 3);
     expect(currentScreen(app).panel.value).toBeNull();
     expect(storedScore(storage)?.[0]?.level2).toBe(1);
-    expect(recordsOf(storage, 1).map((record) => record.question_id)).toEqual([26]);
+    expect(recordsOf(storage, 1)).toEqual([]);
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect(storedScore(storage)?.[0]?.current_id_level1).toBe(1);
     expect(currentScreen(app).masked.value).toBe(false);

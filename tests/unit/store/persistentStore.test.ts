@@ -215,6 +215,21 @@ describe('another copy storing under the same key', () => {
     ]);
   });
 
+  it('tells that the other copy stored since it last read or wrote, until it has read that', () => {
+    const { storage, store } = overtaken([{ id: 'b', value: 2 }]);
+    expect(store.changedInStorage()).toBe(true);
+    // A look at what is stored, for a backup, is not memory following it.
+    store.storedRecords();
+    expect(store.changedInStorage()).toBe(true);
+    store.reload();
+    expect(store.changedInStorage()).toBe(false);
+    store.add({ value: 3 });
+    store.writeThrough();
+    expect(store.changedInStorage()).toBe(false);
+    storage.inner.setItem(KEY, '[]');
+    expect(store.changedInStorage()).toBe(true);
+  });
+
   it('writes nothing while it cannot read what is stored, and keeps its change for later', () => {
     const { storage, store } = overtaken([{ id: 'b', value: 2 }]);
     storage.failingReads.add(KEY);
