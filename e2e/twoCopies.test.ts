@@ -49,6 +49,14 @@ const answersIn = async (page: Page) =>
 
 const countdownOff = settingsRecord(20, false);
 
+/** Level 1 passed, level 2 at question 3 with its first `answered` questions answered; the countdown off. */
+const levelTwoAtThree = (answered: number) =>
+  storageWith({
+    score: scoreRecord({ openUpTo: 2, at: { 2: 3 } }),
+    checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, answered)],
+    settings: countdownOff,
+  });
+
 describe('two copies of the app', () => {
   it('keeps an answer stored in one copy when the other stores an answer', async ({ browser }) => {
     const { phone, first, second } = await twoCopies(
@@ -111,14 +119,7 @@ describe('two copies of the app', () => {
   it('leaves a level that the other copy locks by a restore, with a word, and stores nothing of it', async ({
     browser,
   }) => {
-    const { phone, first, second } = await twoCopies(
-      browser,
-      storageWith({
-        score: scoreRecord({ openUpTo: 2, at: { 2: 3 } }),
-        checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, 2)],
-        settings: countdownOff,
-      }),
-    );
+    const { phone, first, second } = await twoCopies(browser, levelTwoAtThree(2));
     await openLevel(first, 2);
     await waitForQuestion(first, 2, 3);
     await selectTab(second, 'settings');
@@ -145,14 +146,7 @@ describe('two copies of the app', () => {
   });
 
   it('shows a level whose results the other copy deletes as now stored, with a word', async ({ browser }) => {
-    const { phone, first, second } = await twoCopies(
-      browser,
-      storageWith({
-        score: scoreRecord({ openUpTo: 2, at: { 2: 3 } }),
-        checked: [...answeredRange(1, 1, 26), ...answeredRange(2, 1, 3)],
-        settings: countdownOff,
-      }),
-    );
+    const { phone, first, second } = await twoCopies(browser, levelTwoAtThree(3));
     await openLevel(first, 2);
     await first.locator('#points_mask').waitFor();
     await deleteResults(second, 2);

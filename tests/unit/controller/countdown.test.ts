@@ -223,24 +223,17 @@ describe('a level whose file does not arrive', () => {
     settings: [settingsRecord(5, true)],
   };
 
+  /** Level 2's file with `id` in place of "26". */
+  const lastIdAs = (id: string) => (files: LevelFiles) => {
+    const document = levelDocument(2) as { questions: { id: string }[] };
+    (document.questions[25] as { id: string }).id = id;
+    files.serveDocument(2, document);
+  };
+
   it.each<[string, (files: LevelFiles) => void]>([
     ['cannot be loaded', (files) => files.remove(2)],
-    [
-      'has two entries with id "1" and none with "26"',
-      (files) => {
-        const document = levelDocument(2) as { questions: { id: string }[] };
-        (document.questions[25] as { id: string }).id = '1';
-        files.serveDocument(2, document);
-      },
-    ],
-    [
-      'has an id out of range',
-      (files) => {
-        const document = levelDocument(2) as { questions: { id: string }[] };
-        (document.questions[25] as { id: string }).id = '27';
-        files.serveDocument(2, document);
-      },
-    ],
+    ['has two entries with id "1" and none with "26"', lastIdAs('1')],
+    ['has an id out of range', lastIdAs('27')],
   ])('when it %s: runs no countdown, stores nothing, and opens the way back', async (_, breakIt) => {
     const storage = new MemoryStorage();
     seed(storage, atLastQuestion);
