@@ -179,6 +179,14 @@ export const EVERY_SCREEN: readonly Screen[] = [
   },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
   {
+    name: 'info with its rules in view',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#rules').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'info with the install button',
     storage: played,
     show: async (page) => {
