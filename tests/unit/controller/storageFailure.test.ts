@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StorageChanges } from '../../../src/app/App';
+import type { App, StorageChanges } from '../../../src/app/App';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answeredRange,
+  answeredRun,
   countdown,
   countdownRunning,
   currentScreen,
@@ -149,22 +150,50 @@ describe('the notice over a level', () => {
     return { ...context, storage, deliver: (key: string) => deliver(key) };
   }
 
-  it('makes the countdown of the next question wait until "OK" when the write of `next` is refused', async () => {
-    const { app, storage } = await playingWithCountdown();
-    decide(app, 3);
-    storage.failingWrites.add(SCORE_STORAGE_ID);
-    app.play.navigate('next');
-    await flush();
-    expect(app.storageNotice.visible.value).toBe(true);
-    expect(currentScreen(app).progress.value.position).toBe(6);
-    vi.advanceTimersByTime(60_000);
-    expect([countdownRunning(app), countdown(app).text.value]).toEqual([false, '20s']);
-    expect(currentScreen(app).masked.value).toBe(false);
-    app.storageNotice.close();
-    expect(countdownRunning(app)).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(countdown(app).text.value).toBe('19s');
-  });
+  it.each([
+    {
+      write: '`next`',
+      at: 5,
+      checked: answeredRange(1, 1, 4),
+      points: 3,
+      tap: (app: App) => app.play.navigate('next'),
+      shown: 6,
+    },
+    {
+      // Question 26 decided below the pass mark: the repeat panel, then its button.
+      write: '"Wiederholen"',
+      at: 26,
+      checked: answeredRun(1, Array(25).fill(0)),
+      points: 0,
+      tap: (app: App) => app.levelEnd.repeatPanelTap('repeat'),
+      shown: 1,
+    },
+  ])(
+    'makes the countdown of the question shown after a refused write of $write wait until "OK"',
+    async ({ at, checked, points, tap, shown }) => {
+      const storage = new FaultyStorage();
+      seed(storage, {
+        score: [scoreRecord({ at: { 1: at } })],
+        checked,
+        settings: [settingsRecord(20, true)],
+      });
+      const { app } = await started(storage);
+      await openLevel(app, 1);
+      decide(app, points);
+      storage.failingWrites.add(SCORE_STORAGE_ID);
+      tap(app);
+      await flush();
+      expect(app.storageNotice.visible.value).toBe(true);
+      expect(currentScreen(app).progress.value.position).toBe(shown);
+      vi.advanceTimersByTime(60_000);
+      expect([countdownRunning(app), countdown(app).text.value]).toEqual([false, '20s']);
+      expect(currentScreen(app).masked.value).toBe(false);
+      app.storageNotice.close();
+      expect(countdownRunning(app)).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(countdown(app).text.value).toBe('19s');
+    },
+  );
 
   it('stops a running countdown while it is open and runs it on from the seconds it had', async () => {
     const { app, storage, deliver } = await playingWithCountdown();
