@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backupFile, pickBackup } from './backup';
+import { actionWord, backupFile, holdActionWord, pickBackup } from './backup';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
 import { answered, answeredRange, levelQuestions, positions, scoreRecord, storageWith } from './records';
@@ -153,6 +153,25 @@ export const EVERY_SCREEN: readonly Screen[] = [
     show: async (page) => {
       await selectTab(page, 'settings');
       await pickBackup(page, Buffer.from('kein JSON'));
+      await page.locator('#backupMessage').waitFor();
+    },
+  },
+  {
+    name: 'word after saving',
+    storage: lastQuestionOfLevel1,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await page.locator('#backupSave').tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
+    name: 'longest backup refusal',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, backupFile({ checked: answeredRange(1, 1, 26, 3) }));
       await page.locator('#backupMessage').waitFor();
     },
   },

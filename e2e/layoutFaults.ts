@@ -83,8 +83,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
         document.body;
 
       // Texts, line by line, and the pictures and bars they must not run into. A points mask lies over the
-      // answers by design: what it shows counts as a layer of its own.
-      const layer = (element: Element) => (element.closest('.ui-message-mask') ? 'mask' : 'page');
+      // answers by design, and the word after an action over the page: what each shows counts as a layer
+      // of its own.
+      const layer = (element: Element) =>
+        element.closest('.ui-message-mask') ? 'mask' : element.closest('.ui-toast-region') ? 'word' : 'page';
       const texts: { node: Text; element: Element; box: Box }[] = [];
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

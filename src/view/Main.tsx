@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
 import { useMemo, useState } from 'preact/hooks';
+import type { ActionWord } from '../controller/ActionWord';
 import type { Backup } from '../controller/Backup';
 import type { Highscore as HighscoreController } from '../controller/Highscore';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
@@ -17,7 +18,7 @@ import { Impressum } from './Impressum';
 import { QuestionsContainer } from './QuestionsContainer';
 import { Settings } from './Settings';
 import { StorageNotice } from './StorageNotice';
-import { AppTitleBar, Confirm, TabPanel } from './ui';
+import { AppTitleBar, Confirm, TabPanel, Toast } from './ui';
 
 const tabs = [
   { id: 'tab_levels', title: 'Levels', icon: LayoutGrid },
@@ -43,11 +44,18 @@ export interface MainProps {
   readonly settings: SettingsController;
   readonly impressum: ImpressumController;
   readonly backup: Backup;
+  readonly actionWord: ActionWord;
   readonly install: Install;
   readonly storageNotice: StorageNoticeController;
   readonly update: UpdatePrompt;
   /** The first screen's pictures are on the screen: what it does not show may be built now. */
   readonly firstScreenShown: ReadonlySignal<boolean>;
+}
+
+/** The word after an action, over the bottom of the screen's content, above the tab bar. */
+function ActionWordToast({ actionWord }: { actionWord: ActionWord }) {
+  const word = actionWord.current.value;
+  return <Toast id="actionWord" message={word && { text: word.text, key: word.serial }} />;
 }
 
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
@@ -101,6 +109,7 @@ export function Main(props: MainProps) {
           onSelect={(tab) => main.selectTab(tab)}
           barVisible={main.tabBarVisible}
           footer={<AppTitleBar id="app_titlebar" title={APP_NAME} />}
+          overlay={<ActionWordToast actionWord={props.actionWord} />}
         >
           {views.map((view, tab) => (showTab(tab) ? view : null))}
         </TabPanel>
