@@ -167,6 +167,17 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
+    name: 'word after deleting',
+    storage: played,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await openDeleteSheet(page, 8);
+      await page.locator('#deleteSheet').getByRole('button', { name: 'Löschen', exact: true }).tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
     name: 'longest backup refusal',
     storage: played,
     show: async (page) => {
