@@ -112,12 +112,35 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
-    name: 'level-end panel',
+    name: 'next-level panel',
     storage: lastQuestionOfLevel1,
     show: async (page) => {
       await openLevel(page, 1);
       await answerCorrectly(page, 1, 26);
       await page.locator('#levelOverlayNext').waitFor();
+    },
+  },
+  {
+    name: 'repeat panel',
+    storage: () =>
+      storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 1) }),
+    show: async (page) => {
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
+      await page.locator('#levelOverlayRepeat').waitFor();
+    },
+  },
+  {
+    name: 'end panel',
+    storage: () =>
+      storageWith({
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 } }),
+        checked: answeredRange(8, 1, 25, 3),
+      }),
+    show: async (page) => {
+      await openLevel(page, 8);
+      await answerCorrectly(page, 8, 26);
+      await page.locator('#levelOverlayEnd').waitFor();
     },
   },
   { name: 'results', storage: played, show: (page) => selectTab(page, 'highscore') },
@@ -197,6 +220,14 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
+  {
+    name: 'info with its rules in view',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#rules').scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: 'info with the install button',
     storage: played,
