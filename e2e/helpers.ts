@@ -38,6 +38,8 @@ export interface Phone {
   readonly page: Page;
   /** Console errors, page errors and CSP violations seen so far. */
   readonly problems: string[];
+  /** Playwright's fake clock is installed and paused: the pages' timers run only when a test lets time pass. */
+  readonly clockPaused?: boolean;
 }
 
 /** A new phone-sized, touch-enabled browser context with one page, not yet navigated. */
@@ -111,6 +113,10 @@ export interface StartOptions extends PhoneOptions {
 }
 
 const CLOCK_START = new Date('2025-03-01T10:00:00Z').getTime();
+/** One frame of the screen, as the fake clock lets time pass a frame at a time. */
+const FRAME_MS = 16;
+/** Longer than the app ever waits for its first screen's paint to be reported. */
+const FIRST_SCREEN_MOST_MS = 5000;
 
 /** A phone with the app started on it from the shared server: the level selection is on screen. */
 export async function startApp(browser: Browser, options: StartOptions = {}): Promise<Phone> {
@@ -122,8 +128,10 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
   await page.goto(baseUrl());
   await appStarted(phone, page);
   // Paused, the countdown and every other timer move only when a test lets time pass.
-  if (options.clock) await page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
-  return phone;
+  if (!options.clock) return phone;
+  await page.clock.pauseAt(CLOCK_START + 60 * 60 * 1000);
+  await firstScreenOnScreen(page, true);
+  return { ...phone, clockPaused: true };
 }
 
 /** Waits until the app on `page` shows its level selection; closes the phone when it does not start. */
@@ -153,7 +161,25 @@ export async function openAnotherCopy(phone: Phone): Promise<Page> {
   page.setDefaultTimeout(10_000);
   reportProblems(page, phone.problems);
   await appStarted(phone, page);
+  await firstScreenOnScreen(page, phone.clockPaused ?? false);
   return page;
+}
+
+/**
+ * Waits until the app on `page` has decided that its first screen is on the screen, which its level
+ * files wait for; the question screen it then builds ahead tells. That moment may wait for a frame and
+ * a timer, so under a paused clock time is let pass, a frame at a time, until it has come.
+ */
+async function firstScreenOnScreen(page: Page, clockPaused: boolean): Promise<void> {
+  const builtAhead = page.locator('.ui-navview-ahead');
+  if (!clockPaused) {
+    await builtAhead.waitFor({ state: 'attached' });
+    return;
+  }
+  for (let waited = 0; (await builtAhead.count()) === 0; waited += FRAME_MS) {
+    if (waited > FIRST_SCREEN_MOST_MS) throw new Error('the copy never had its first screen on the screen');
+    await page.clock.runFor(FRAME_MS);
+  }
 }
 
 /** Closes the phone's context; the test fails when the page reported any problem. */
