@@ -34,6 +34,11 @@ export interface QuestionState {
   /** The rows that wrong taps have crossed while the question is open; each was a counting tap. */
   readonly crossed: readonly number[];
   /**
+   * The decision was made on this screen, now: by a tap or the time running out. False for a question
+   * shown decided as the records hold it (opening the level, `next`, `back`, another copy's decision).
+   */
+  readonly decidedOnScreen: boolean;
+  /**
    * Whether the countdown runs for the open question once it is on the screen: after opening the level
    * and after `next`, not after `back`.
    */
@@ -92,6 +97,11 @@ export class QuestionScreen {
   readonly answers: ReadonlySignal<readonly AnswerModel[]>;
   /** The fact shown once it is decided; null while it is open or its entry has none. */
   readonly fact: ReadonlySignal<string | null>;
+  /**
+   * The fact has just come with a decision made on this screen: the screen brings it into view. A
+   * decided question shown again starts at its top.
+   */
+  readonly factToReveal: ReadonlySignal<boolean>;
   readonly phase: ReadonlySignal<QuestionPhase>;
   /** The level file did not arrive: the question cannot be shown, whether it is decided or not. */
   readonly fileMissing: ReadonlySignal<boolean>;
@@ -140,6 +150,7 @@ export class QuestionScreen {
       );
     });
     this.fact = computed(() => (this.current.value.decision && this.entry.value?.info) || null);
+    this.factToReveal = computed(() => this.current.value.decidedOnScreen && this.fact.value !== null);
     this.phase = computed(() => phaseOf(this.current.value));
     this.fileMissing = computed(() => this.current.value.file === 'missing');
     this.masked = computed(() => this.phase.value.kind === 'decided');
@@ -197,7 +208,13 @@ export class QuestionScreen {
     this.current.value = { ...state, crossed: [...state.crossed, row] };
   }
 
+  /** The question on screen decided here: by a tap, or by the time running out. */
   decide(decision: Decision): void {
-    this.current.value = { ...this.current.value, decision, crossed: [] };
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: true };
+  }
+
+  /** The question on screen decided by another copy of the app, as the records now hold it. */
+  decidedElsewhere(decision: Decision): void {
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: false };
   }
 }

@@ -43,6 +43,8 @@ async function levelWithFacts({ at = 1, checked = [] as object[], countdownOn = 
 }
 
 const fact = (app: App) => app.play.screen.value?.fact.value ?? null;
+/** Whether the screen is to bring the fact into view: it came with a decision made on the screen. */
+const revealed = (app: App) => app.play.screen.value?.factToReveal.value ?? false;
 
 describe('the fact after a decided question', () => {
   it('never shows while the question is open, not even after a wrong tap that does not decide', async () => {
@@ -57,10 +59,12 @@ describe('the fact after a decided question', () => {
     ['the deciding tap', (app) => app.play.tapAnswer(correctRow(app))],
     ['the third wrong tap', (app) => decide(app, 0)],
     ['the time running out', () => vi.advanceTimersByTime(6000)],
-  ])('shows once %s has decided it', async (_, decideIt) => {
+  ])('shows once %s has decided it, to be brought into view', async (_, decideIt) => {
     const { app } = await levelWithFacts();
+    expect(revealed(app)).toBe(false);
     decideIt(app);
     expect(fact(app)).toBe(factText(1, 1));
+    expect(revealed(app)).toBe(true);
   });
 
   it('shows with a decided question reached by back and next, and goes with an open one', async () => {
@@ -72,6 +76,20 @@ describe('the fact after a decided question', () => {
     app.play.navigate('next');
     await files.loaded();
     expect(fact(app)).toBeNull();
+  });
+
+  it('is brought into view only right after its decision, not when its question is shown again', async () => {
+    const { app, files } = await levelWithFacts({ countdownOn: false });
+    app.play.tapAnswer(correctRow(app));
+    expect(revealed(app)).toBe(true);
+    app.play.navigate('next');
+    await files.loaded();
+    decide(app, 1);
+    app.play.navigate('back');
+    expect([fact(app), revealed(app)]).toEqual([factText(1, 1), false]);
+    app.play.back();
+    await openLevel(app, 1);
+    expect([fact(app), revealed(app)]).toEqual([factText(1, 1), false]);
   });
 
   it('shows when another copy decides the question on screen', async () => {
@@ -87,6 +105,8 @@ describe('the fact after a decided question', () => {
     decide(b.app, 2);
     await flush();
     expect(fact(a.app)).toBe(factText(1, 1));
+    // Not decided on this screen: the player there did not ask for it.
+    expect(revealed(a.app)).toBe(false);
   });
 
   it('shows nothing for a question whose entry has no fact', async () => {
@@ -98,5 +118,6 @@ describe('the fact after a decided question', () => {
     decide(context.app, 3);
     expect(context.app.play.screen.value?.masked.value).toBe(true);
     expect(fact(context.app)).toBeNull();
+    expect(revealed(context.app)).toBe(false);
   });
 });
