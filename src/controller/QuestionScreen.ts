@@ -1,9 +1,22 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
+import type { Mistake } from '../model/Mistakes';
 import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
 import { LAST_SECONDS } from './Countdown';
 
 export type LevelEndPanel = 'repeat' | 'end' | 'next';
+
+/** A level-end panel over the question screen. */
+export interface LevelEndShown {
+  readonly kind: LevelEndPanel;
+  readonly level: number;
+  readonly percent: number;
+  /**
+   * The level's mistakes as they were when it ended, kept while the panel shows: a repeat discards the
+   * stored answers at once.
+   */
+  readonly mistakes: readonly Mistake[];
+}
 
 /** The stored result of a decided question: its points and the countdown text when it was decided. */
 export interface Decision {
@@ -81,11 +94,7 @@ export class QuestionScreen {
   private readonly shownCount = signal(1);
   /** The answer row that shows as selected after a tap. */
   readonly selectedRow = signal<number | null>(null);
-  readonly panel = signal<{
-    readonly kind: LevelEndPanel;
-    readonly level: number;
-    readonly percent: number;
-  } | null>(null);
+  readonly panel = signal<LevelEndShown | null>(null);
 
   /** The question on screen: the state that everything below is derived from. */
   readonly state: ReadonlySignal<QuestionState>;

@@ -9,15 +9,17 @@ import { Button, ModalPanel } from './ui';
 export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; screen: QuestionScreen }) {
   const panel = screen.panel.value;
   if (!panel) return null;
-  const { kind, level, percent } = panel;
+  const { kind, level, percent, mistakes } = panel;
   // The panel lies over the question just decided: its fact is read here, or not at all.
   const fact = screen.fact.value;
+  const reviewMistakes = mistakes.length > 0 ? () => levelEnd.reviewMistakes() : null;
   if (kind === 'repeat') {
     return (
       <LevelPanel
         id="levelOverlayRepeat"
         text={`Ihr Ergebnis ist ${percent}%. Sie sollen mindestens ${PASS_PERCENT}% haben, um dem nächsten Level zu starten. Bitte wiederholen Sie Level ${level}, um Ihrem Ergebnis zu verbessern!`}
         fact={fact}
+        reviewMistakes={reviewMistakes}
       >
         <Button kind="back" text="Levels" onTap={() => levelEnd.repeatPanelTap('levels')} />
         <Button kind="confirm" text="Wiederholen" onTap={() => levelEnd.repeatPanelTap('repeat')} />
@@ -30,6 +32,7 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
         id="levelOverlayEnd"
         text={`Ihr Ergebnis ist ${percent}%. Sehr gut! Sie haben alle Fragen beantwortet!`}
         fact={fact}
+        reviewMistakes={reviewMistakes}
       >
         <Button kind="confirm" text="Ende!" onTap={() => levelEnd.endPanelTap()} />
       </LevelPanel>
@@ -40,6 +43,7 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
       id="levelOverlayNext"
       text={`Ihr Ergebnis ist ${percent}%. Sie können das nächste Level starten!`}
       fact={fact}
+      reviewMistakes={reviewMistakes}
     >
       <Button kind="back" text="Levels" onTap={() => levelEnd.nextPanelTap('levels')} />
       <Button kind="confirm" text={`Level ${level + 1}`} onTap={() => levelEnd.nextPanelTap('next')} />
@@ -49,17 +53,20 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
 
 /**
  * A level-end panel: its text, and under it the fact of the last question, which the panel covers, in an
- * area of its own that scrolls on a small screen, over the bar of its buttons, which always shows.
+ * area of its own that scrolls on a small screen, over the bar of its buttons, which always shows; before
+ * the bar, "Fehler ansehen" where the level ended with mistakes.
  */
 function LevelPanel({
   id,
   text,
   fact,
+  reviewMistakes,
   children,
 }: {
   id: string;
   text: string;
   fact: string | null;
+  reviewMistakes: (() => void) | null;
   children: ComponentChildren;
 }) {
   const factHeading = useId();
@@ -77,7 +84,18 @@ function LevelPanel({
           </section>
         )}
       </div>
-      <div class="level-panel-buttons">{children}</div>
+      <div class="level-panel-footer">
+        {reviewMistakes && (
+          <Button
+            id="levelOverlayMistakes"
+            kind="normal"
+            text="Fehler ansehen"
+            className="level-panel-mistakes"
+            onTap={reviewMistakes}
+          />
+        )}
+        <div class="level-panel-buttons">{children}</div>
+      </div>
     </ModalPanel>
   );
 }

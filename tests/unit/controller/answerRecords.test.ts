@@ -89,7 +89,7 @@ describe('the answers that count', () => {
     const { app } = await startedWith(checked, { 3: 26 });
     await openLevel(app, 3);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 3, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 3, percent: 100 });
   });
 
   it('shows a locked level as open only with 26 answers at 26 positions', async () => {

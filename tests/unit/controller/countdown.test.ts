@@ -182,7 +182,7 @@ describe('the countdown', () => {
     await openLevel(app, 1);
     vi.advanceTimersByTime(6000);
     expect(storedChecked(storage)?.at(-1)).toMatchObject({ question_id: 26, question_points: 0 });
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 96 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 96 });
   });
 });
 

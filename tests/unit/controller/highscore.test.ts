@@ -195,7 +195,17 @@ describe('the level diagram', () => {
       widthCount: 46,
       widthPrep: 31,
       widthPercent: 67,
-      plotHeight: 440,
+      // The overview's 600 px less 160 px, and less the row of "Fehler ansehen" beneath the plot.
+      plotHeight: 384,
+      mistakes: [
+        { position: 6, points: 2 },
+        { position: 7, points: 2 },
+        { position: 8, points: 2 },
+        { position: 9, points: 2 },
+        { position: 10, points: 1 },
+        { position: 11, points: 1 },
+        { position: 12, points: 0 },
+      ],
     });
     expect(diagram?.barHeights.map((height) => Number(height.toFixed(2)))).toEqual([
       19.23, 15.38, 7.69, 3.85,
@@ -220,6 +230,7 @@ describe('the level diagram', () => {
       widthCount: 0,
       widthPrep: 0,
       widthPercent: 0,
+      mistakes: [],
       headerBeside: false,
       plotHeight: 440,
     });
@@ -234,6 +245,9 @@ describe('the level diagram', () => {
     expect(diagram?.counts.reduce((sum, each) => sum + each, 0)).toBe(100);
     expect(diagram?.barHeights[0]).toBeCloseTo(((diagram?.counts[0] ?? 0) / 208) * 100, 10);
   });
+
+  /** 12 answers of level 3 with 3 points each: nothing to review, so no row beneath the plot. */
+  const levelThreeRight = () => worth(3, 12, 36);
 
   it.each([
     { overview: '600 px high', measure: new FakeMeasure(280, 600), plot: 440, beside: false },
@@ -256,10 +270,25 @@ describe('the level diagram', () => {
     },
     { overview: '500 × 126 px', measure: new FakeMeasure(300, 126, 500), plot: 120, beside: true },
   ])('an overview $overview gives a plot $plot px high', async ({ measure, plot, beside }) => {
-    const { app } = await resultsOf(levelThree(), measure);
+    const { app } = await resultsOf(levelThreeRight(), measure);
     app.highscore.showDiagram(3);
     expect(app.highscore.diagram.value).toMatchObject({ plotHeight: plot, headerBeside: beside });
   });
+
+  // "Fehler ansehen" takes a row of 56 px beneath an upright plot; beside it, it stands under the header.
+  it.each([
+    { overview: '600 px high', measure: new FakeMeasure(280, 600), plot: 384 },
+    { overview: '600 px high at 130 % text', measure: new FakeMeasure(280, 600, 360, 20.8), plot: 336 },
+    { overview: '300 px high', measure: new FakeMeasure(200, 300, 240), plot: 120 },
+    { overview: '800 × 232 px', measure: new FakeMeasure(500, 232, 800), plot: 152 },
+  ])(
+    'an overview $overview gives a plot $plot px high over mistakes to review',
+    async ({ measure, plot }) => {
+      const { app } = await resultsOf(levelThree(), measure);
+      app.highscore.showDiagram(3);
+      expect(app.highscore.diagram.value?.plotHeight).toBe(plot);
+    },
+  );
 
   it('lays the bars and an open diagram out again when the phone is turned', async () => {
     const { app, measure } = await resultsOf(levelThree());

@@ -65,6 +65,32 @@ describe('loading a level file', () => {
   });
 });
 
+describe('reading a level file only to show its questions', () => {
+  it('leaves what the store holds as it is and runs no load handling, and reads the file once', async () => {
+    const { store, files, handled } = storeOn();
+    await store.load(levelFilePath(1));
+    const entries = await store.read(levelFilePath(3));
+    expect(entries?.[0]?.question).toBe(questionText(3, 1));
+    expect(store.holds(levelFilePath(1))).toBe(true);
+    expect(handled()).toBe(1);
+    expect(store.entriesRead(levelFilePath(3))).toBe(entries);
+    await store.load(levelFilePath(3));
+    expect(store.holds(levelFilePath(3))).toBe(true);
+    expect(files.requests).toEqual([levelFilePath(1), levelFilePath(3)]);
+  });
+
+  it('gives nothing for a file that cannot be read or is no level file, and asks again next time', async () => {
+    const { store, files } = storeOn();
+    files.remove(2);
+    files.serveDocument(4, { questions: [] });
+    expect(await store.read(levelFilePath(2))).toBeNull();
+    expect(await store.read(levelFilePath(4))).toBeNull();
+    expect(store.entriesRead(levelFilePath(2))).toBeUndefined();
+    files.serveDocument(2, levelDocument(2));
+    expect((await store.read(levelFilePath(2)))?.length).toBe(26);
+  });
+});
+
 describe('a level file that does not load', () => {
   const broken: [string, (files: LevelFiles) => void][] = [
     ['is missing', (files) => files.remove(2)],
