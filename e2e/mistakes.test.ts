@@ -168,7 +168,9 @@ describe('"Fehler ansehen" on a level diagram', () => {
 });
 
 describe('the review by keyboard', () => {
-  it('starts at "Schließen" and reaches every entry with the Tab key, in order', async ({ browser }) => {
+  it('starts at "Schließen", reaches every entry with the Tab key, in order, and gives the focus back', async ({
+    browser,
+  }) => {
     const levelEnd = LEVEL_ENDS[1] as LevelEndCase;
     const phone = await startApp(browser, { storage: beforeLevelEnd(levelEnd) });
     const { page } = phone;
@@ -191,6 +193,10 @@ describe('the review by keyboard', () => {
         return box.top >= -0.5 && box.bottom <= innerHeight + 0.5;
       }),
     ).toBe(true);
+    // Closed, it gives the focus back to the button that opened it.
+    await page.keyboard.press('Escape');
+    await page.locator('#mistakes').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('levelOverlayMistakes');
     await closePhone(phone);
   });
 });

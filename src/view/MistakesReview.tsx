@@ -38,7 +38,10 @@ function ReviewDialog({ review, shown }: { review: MistakesReviewController; sho
             <Button kind="confirm" text="Erneut versuchen" onTap={() => review.retry()} />
           </div>
         )}
-        {shown.phase === 'shown' && (
+        {shown.phase === 'shown' && shown.mistakes.length === 0 && (
+          <p class="mistakes-note">Dieses Level hat keine Fehler mehr.</p>
+        )}
+        {shown.phase === 'shown' && shown.mistakes.length > 0 && (
           <ol class="mistakes-list" aria-label="Fehler">
             {shown.mistakes.map((mistake) => (
               // biome-ignore lint/a11y/noNoninteractiveTabindex: each entry takes the focus, so that the keyboard reaches and scrolls to every one

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { TAB_HIGHSCORE } from '../../../src/controller/MainScreen';
+import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { levelFilePath } from '../../../src/store/QuestionStore';
 import {
@@ -8,6 +8,7 @@ import {
   answeredRun,
   currentScreen,
   decide,
+  flush,
   LevelFiles,
   levelDocument,
   openLevel,
@@ -18,6 +19,7 @@ import {
   settingsRecord,
   snapshot,
   startApp,
+  startTwoCopies,
   storedChecked,
 } from '../support/fixtures';
 
@@ -178,6 +180,27 @@ describe('"Fehler ansehen" on a level diagram', () => {
     files.release(levelFilePath(2));
     await files.loaded();
     expect(review(app)).toBeNull();
+  });
+
+  it('follows the stored answers while it shows: another copy deleting them leaves none', async () => {
+    const { a, b } = await startTwoCopies({
+      score: [scoreRecord({ openUpTo: 3 })],
+      checked: [answered(3, 9, 1), answered(3, 4, 0)],
+      settings: [settingsRecord(20, false)],
+    });
+    a.app.main.selectTab(TAB_HIGHSCORE);
+    a.app.highscore.showDiagram(3);
+    a.app.highscore.reviewMistakes();
+    await a.files.loaded();
+    expect(listed(a.app)).toEqual([
+      [4, '0 Punkte'],
+      [9, '1 Punkt'],
+    ]);
+    b.app.main.selectTab(TAB_SETTINGS);
+    b.app.settings.deleteTap(3);
+    b.app.settings.confirmDelete();
+    await flush();
+    expect(review(a.app)).toMatchObject({ phase: 'shown', mistakes: [] });
   });
 
   it.each([
