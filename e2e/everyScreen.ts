@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backupFile, pickBackup } from './backup';
+import { actionWord, backupFile, holdActionWord, pickBackup } from './backup';
 import { beforeLevelEnd, endLevel, LEVEL_ENDS, type LevelEndCase } from './levelEnds';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
@@ -119,7 +119,7 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
-    name: 'level-end panel',
+    name: 'next-level panel',
     storage: lastQuestionOfLevel1,
     show: async (page) => {
       await openLevel(page, 1);
@@ -128,9 +128,27 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
-    name: 'level-end panel with "Fehler ansehen"',
-    storage: () => beforeLevelEnd(REPEAT),
-    show: (page) => endLevel(page, REPEAT),
+    name: 'repeat panel',
+    storage: () =>
+      storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 1) }),
+    show: async (page) => {
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
+      await page.locator('#levelOverlayRepeat').waitFor();
+    },
+  },
+  {
+    name: 'end panel',
+    storage: () =>
+      storageWith({
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 } }),
+        checked: answeredRange(8, 1, 25, 3),
+      }),
+    show: async (page) => {
+      await openLevel(page, 8);
+      await answerCorrectly(page, 8, 26);
+      await page.locator('#levelOverlayEnd').waitFor();
+    },
   },
   {
     name: 'review of mistakes over a level-end panel',
@@ -188,6 +206,25 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
+    name: 'word after saving',
+    storage: lastQuestionOfLevel1,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await page.locator('#backupSave').tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
+    name: 'longest backup refusal',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, backupFile({ checked: answeredRange(1, 1, 26, 3) }));
+      await page.locator('#backupMessage').waitFor();
+    },
+  },
+  {
     name: 'notice of storage that keeps nothing',
     storage: played,
     show: async (page) => {
@@ -198,6 +235,14 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
+  {
+    name: 'info with its rules in view',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#rules').scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: 'info with the install button',
     storage: played,

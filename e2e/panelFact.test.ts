@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './fixtures';
 import { closePhone, seriousAxeFindings, startApp } from './helpers';
+import { layoutFaults } from './layoutFaults';
 import { beforeLevelEnd, endLevel, LEVEL_ENDS } from './levelEnds';
 import { questionAt } from './records';
 import { screenshot } from './screen';
@@ -72,6 +73,7 @@ describe("question 26's fact on the level-end panel", () => {
         threeLinesAtATime: true,
         barOnScreen: true,
       });
+      expect(await layoutFaults(page)).toEqual([]);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await closePhone(phone);
     });

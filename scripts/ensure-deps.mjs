@@ -5,7 +5,11 @@ import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium, HOW_TO_INSTALL } from './chromium.mjs';
 
-/** Stops the npm script at once with what to do. */
+/**
+ * Stops the npm script at once with what to do.
+ * @param {string} message
+ * @returns {never}
+ */
 function stop(message) {
   console.error(`\n${message}\n`);
   process.exit(1);
@@ -27,7 +31,7 @@ function ensureChromium() {
   try {
     found = findChromium();
   } catch (error) {
-    stop(`${error.message}. ${HOW_TO_INSTALL}`);
+    stop(`${error instanceof Error ? error.message : error}. ${HOW_TO_INSTALL}`);
   }
   if (found) return;
   if (process.getuid?.() !== 0) stop(`Chromium not found; the browser tests need it. ${HOW_TO_INSTALL}`);

@@ -10,6 +10,9 @@ import levelTap from './figures/levelTap.mjs';
 import memory from './figures/memory.mjs';
 import slowNetwork from './figures/slowNetwork.mjs';
 
+/** @import { Figure } from './runs.mjs' */
+
+/** @type {Figure[]} */
 export const FIGURES = [
   coldStart,
   levelTap,
@@ -22,7 +25,10 @@ export const FIGURES = [
   slowNetwork,
 ];
 
-/** The figures named (by id), all of them when none is; an unknown name is an error that lists the ids. */
+/**
+ * The figures named (by id), all of them when none is; an unknown name is an error that lists the ids.
+ * @param {string[] | undefined} ids
+ */
 export function selectFigures(ids) {
   if (!ids || ids.length === 0) return FIGURES;
   return ids.map((id) => {

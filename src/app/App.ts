@@ -1,4 +1,5 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { ActionWord } from '../controller/ActionWord';
 import { Backup, type SaveFile } from '../controller/Backup';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
@@ -63,6 +64,8 @@ export class App {
   readonly impressum: Impressum;
   readonly systemBack = new SystemBack();
   readonly backup: Backup;
+  /** The short word after an action, shown above the tab bar. */
+  readonly actionWord: ActionWord;
   readonly install: Install;
   readonly storageNotice: StorageNotice;
   /** A new version has been installed and the player has not answered yet. */
@@ -84,7 +87,8 @@ export class App {
     this.highscore = new Highscore(this.progress, this.main, env.measure, this.mistakes);
     this.settings = new Settings(this.progress);
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
-    this.backup = new Backup(this.progress, env.saveFile, env.now);
+    this.actionWord = new ActionWord(env.scheduler);
+    this.backup = new Backup(this.progress, env.saveFile, env.now, (text) => this.actionWord.say(text));
     this.install = new Install(env.install);
     this.storageNotice = new StorageNotice(this.progress);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
@@ -177,6 +181,7 @@ export function mainProps(app: App, firstScreenShown: ReadonlySignal<boolean>): 
     settings: app.settings,
     impressum: app.impressum,
     backup: app.backup,
+    actionWord: app.actionWord,
     install: app.install,
     storageNotice: app.storageNotice,
     update: {

@@ -1,4 +1,5 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
+import { answerTime } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import type { Mistake } from '../model/Mistakes';
 import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
@@ -71,7 +72,8 @@ export function phaseOf({ decision, file }: QuestionState): QuestionPhase {
   return file === 'arrived' ? { kind: 'open' } : { kind: file };
 }
 
-export const secondsText = (seconds: number): string => `${seconds}s`;
+/** The countdown button's text, which a decided question's answer keeps as its `time`. */
+export const secondsText = answerTime;
 
 /** The countdown button in the navigation bar, while a level is open. */
 export interface CountdownButton {

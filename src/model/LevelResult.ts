@@ -1,6 +1,7 @@
-import type { CheckedFields } from './CheckedModel';
-import { MAX_POINTS, PASS_PERCENT, POINTS_PER_LEVEL } from './Constants';
+import { type CheckedFields, firstOpenPosition, levelAnswers } from './CheckedModel';
+import { LEVEL_COUNT, LEVELS, MAX_POINTS, PASS_PERCENT, POINTS_PER_LEVEL } from './Constants';
 import { percentOf } from './Percent';
+import { isLocked, type ScoreFields } from './ScoreModel';
 
 /** The points and the number of some answers. */
 export interface Tally {
@@ -40,4 +41,25 @@ export function pointsCounts(
   const counts: [number, number, number, number] = [0, 0, 0, 0];
   for (const answer of answers) counts[(MAX_POINTS - answer.question_points) as 0 | 1 | 2 | 3] += 1;
   return counts;
+}
+
+/**
+ * The first open level whose 26 questions all have a counted answer but whose end was never judged: a
+ * level 1 to 7 whose next level is still locked (the level end would have discarded its answers or opened
+ * the next level), or level 8 below the pass mark (its answers would have been discarded). Storage that
+ * refused the writes after question 26's answer leaves such a level behind. Null when there is none.
+ */
+export function unjudgedLevel(
+  score: ScoreFields | undefined,
+  records: readonly CheckedFields[],
+): number | null {
+  for (const level of LEVELS) {
+    if (isLocked(score, level)) continue;
+    const answers = levelAnswers(records, level);
+    if (firstOpenPosition(answers) !== null) continue;
+    const unjudged =
+      level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(resultPercent(tally(answers.values())));
+    if (unjudged) return level;
+  }
+  return null;
 }

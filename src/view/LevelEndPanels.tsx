@@ -94,7 +94,7 @@ function LevelPanel({
             onTap={reviewMistakes}
           />
         )}
-        <div class="level-panel-buttons">{children}</div>
+        <div class="ui-button-bar level-panel-buttons">{children}</div>
       </div>
     </ModalPanel>
   );

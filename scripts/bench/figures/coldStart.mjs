@@ -3,9 +3,12 @@
 // alone were on the screen: a page whose script comes later shows them sooner but answers a tap no sooner.
 import { inPage, openPhone, untilReady } from '../devtools.mjs';
 import { STATIC_PATH } from '../reference.mjs';
+import { defineFigure, valuesOf } from '../runs.mjs';
 import { each, median, ms } from '../stats.mjs';
 
-export default {
+/** @import { BenchRecords } from '../probes.mjs' */
+
+export default defineFigure({
   id: 'coldStart',
   kind: 'pairs',
   reference: STATIC_PATH,
@@ -15,11 +18,16 @@ export default {
     try {
       await phone.page.goto(url, { waitUntil: 'load' });
       await untilReady(phone.cdp);
-      const { ready, painted, pictures } = await inPage(phone.cdp, 'window.__bench');
+      const { ready, painted, pictures } = /** @type {BenchRecords} */ (
+        await inPage(phone.cdp, 'window.__bench')
+      );
+      if (ready === null || painted === null) throw new Error('the first screen was ready but not noted');
       // The browser's own time of the frame that painted the largest picture.
-      const largestPaint = await inPage(
-        phone.cdp,
-        `new Promise((done) => new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true }))`,
+      const largestPaint = /** @type {number} */ (
+        await inPage(
+          phone.cdp,
+          `new Promise((done) => new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true }))`,
+        )
       );
       return {
         values: { 'cold start': ready, 'pictures on the screen': painted, 'largest paint': largestPaint },
@@ -31,23 +39,24 @@ export default {
   },
 
   report(app, reference, site) {
-    const times = (runs, name = 'cold start') => runs.map((run) => run.values[name]);
-    const painted = times(app, 'pictures on the screen');
-    const largestPaint = times(app, 'largest paint');
+    const times = valuesOf(app, 'cold start');
+    const referenceTimes = valuesOf(reference, 'cold start');
+    const painted = valuesOf(app, 'pictures on the screen');
+    const largestPaint = valuesOf(app, 'largest paint');
     const figures = {
-      app: median(times(app)),
-      reference: median(times(reference)),
+      app: median(times),
+      reference: median(referenceTimes),
       painted: median(painted),
       largestPaint: median(largestPaint),
+      ratio: median(times) / median(referenceTimes),
     };
-    figures.ratio = figures.app / figures.reference;
     const { width, height } = site.pictureSize;
     return {
       figures,
       rows: [
         [
           'cold start: 8 pictures decoded, the app started, main thread free (median)',
-          `${ms(figures.app)} (${each(times(app))})`,
+          `${ms(figures.app)} (${each(times)})`,
         ],
         [
           '  the pictures alone on the screen, main thread free (median)',
@@ -59,10 +68,10 @@ export default {
         ],
         [
           `  static page, same pictures at ${width.toFixed(0)}×${height.toFixed(0)} px (median)`,
-          `${ms(figures.reference)} (${each(times(reference))})`,
+          `${ms(figures.reference)} (${each(referenceTimes)})`,
         ],
         ['  cold start ÷ static page', figures.ratio.toFixed(2)],
       ],
     };
   },
-};
+});

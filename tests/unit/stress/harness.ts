@@ -107,6 +107,11 @@ export class SwitchableStorage implements KeyValueStorage {
     this.items.set(key, String(value));
   }
 
+  removeItem(key: string): void {
+    if (this.off.has(key)) throw new DOMException('The operation is insecure.', 'SecurityError');
+    this.items.delete(key);
+  }
+
   raw(key: string): string | null {
     return this.items.get(key) ?? null;
   }
@@ -250,7 +255,7 @@ export function startSession(storage: KeyValueStorage, run: number, files: Level
     storeUrl: 'https://example.invalid/apps',
     openExternal: () => {},
     restart: () => {},
-    saveFile: async () => {},
+    saveFile: async () => 'downloaded',
     now: () => new Date(0),
   });
   // A file read before is not requested again, so its load is under way without a waiting request.

@@ -164,6 +164,12 @@ export class FaultyStorage implements KeyValueStorage {
     this.inner.setItem(key, value);
   }
 
+  removeItem(key: string): void {
+    if (this.failingWrites.has(key)) throw new Error('SecurityError');
+    this.writes.push(key);
+    this.inner.removeItem(key);
+  }
+
   writesOf(key: string): number {
     return this.writes.filter((written) => written === key).length;
   }
@@ -190,6 +196,10 @@ export class SharedStorage implements KeyValueStorage {
     this.write(this, key, String(value));
   }
 
+  removeItem(key: string): void {
+    this.remove(this, key);
+  }
+
   /** Clears the storage, as `localStorage.clear()` in another document does. */
   clear(): void {
     this.items.clear();
@@ -203,6 +213,7 @@ export class SharedStorage implements KeyValueStorage {
       storage: {
         getItem: (key) => this.getItem(key),
         setItem: (key, value) => this.write(copy, key, String(value)),
+        removeItem: (key) => this.remove(copy, key),
       },
       storageChanges: (listener) => {
         this.listeners.add({ copy, listener });
@@ -214,6 +225,10 @@ export class SharedStorage implements KeyValueStorage {
     if (this.items.get(key) === value) return;
     this.items.set(key, value);
     this.notify(writer, key);
+  }
+
+  private remove(writer: object, key: string): void {
+    if (this.items.delete(key)) this.notify(writer, key);
   }
 
   private notify(writer: object, key: string | null): void {
@@ -365,6 +380,7 @@ export function startApp(
     },
     saveFile: async (name, text) => {
       savedFiles.push({ name, text });
+      return 'downloaded';
     },
     now: () => NOW,
     ...options.environment,
