@@ -45,6 +45,17 @@ function played(): Record<string, unknown> {
   });
 }
 
+/**
+ * Levels 1 and 2 passed with the widest caption ("✓ 100 %"), level 3 in play, level 4 open and untouched,
+ * the others locked: captions under some balls and none under others.
+ */
+function underway(): Record<string, unknown> {
+  return storageWith({
+    score: scoreRecord({ openUpTo: 4, at: { 3: 26 } }),
+    checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 26, 3), ...answeredRange(3, 1, 25, 2)],
+  });
+}
+
 /** Every level open; the fullest question is on screen when its level opens, still open. */
 function atFullest(): Record<string, unknown> {
   return storageWith({
@@ -78,6 +89,7 @@ async function diagramOfLongestFact(page: Page): Promise<void> {
 
 export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'levels', storage: played, show: async () => {} },
+  { name: 'levels underway', storage: underway, show: async () => {} },
   {
     name: 'question open',
     storage: atFullest,
@@ -212,6 +224,17 @@ export const EVERY_SCREEN: readonly Screen[] = [
       await holdActionWord(page);
       await selectTab(page, 'settings');
       await page.locator('#backupSave').tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
+    name: 'word after deleting',
+    storage: played,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await openDeleteSheet(page, 8);
+      await page.locator('#deleteSheet').getByRole('button', { name: 'Löschen', exact: true }).tap();
       await actionWord(page).waitFor();
     },
   },

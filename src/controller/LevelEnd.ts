@@ -1,5 +1,5 @@
 import { LEVEL_COUNT } from '../model/Constants';
-import { passes, resultPercent, tally } from '../model/LevelResult';
+import { levelResult, passes } from '../model/LevelResult';
 import { mistakesOf } from '../model/Mistakes';
 import type { MistakesReview } from './MistakesReview';
 import type { Play } from './Play';
@@ -22,7 +22,7 @@ export class LevelEnd {
    */
   showLevelEnd(level: number): void {
     const answers = this.progress.answersOf(level);
-    const percent = resultPercent(tally(answers.values()));
+    const percent = levelResult(answers);
     const mistakes = mistakesOf(answers);
     let kind: LevelEndPanel | null = null;
     if (!passes(percent)) {

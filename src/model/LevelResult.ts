@@ -1,5 +1,12 @@
 import { type CheckedFields, firstOpenPosition, levelAnswers } from './CheckedModel';
-import { LEVEL_COUNT, LEVELS, MAX_POINTS, PASS_PERCENT, POINTS_PER_LEVEL } from './Constants';
+import {
+  LEVEL_COUNT,
+  LEVELS,
+  MAX_POINTS,
+  PASS_PERCENT,
+  POINTS_PER_LEVEL,
+  QUESTIONS_PER_LEVEL,
+} from './Constants';
 import { percentOf } from './Percent';
 import { isLocked, type ScoreFields } from './ScoreModel';
 
@@ -27,6 +34,28 @@ export function resultPercent({ points, count }: Tally): number {
 /** Whether a level result opens the next level. */
 export function passes(percent: number): boolean {
   return percent >= PASS_PERCENT;
+}
+
+/** A level's result: the result percent of its counted answers, as the level's end judges it. */
+export function levelResult(answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>): number {
+  return resultPercent(tally(answers.values()));
+}
+
+/**
+ * The caption under a level's ball, from its counted answers by position: how many of its questions
+ * have an answer ("12/26"), and once all have and the result passes, that result ("✓ 97 %", a no-break
+ * space before the %). Null for a level without answers. A complete level below the pass mark, whose
+ * answers its end discards (another copy or a backup may still hold them), shows its count alone.
+ */
+export function progressCaption(
+  answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>,
+): string | null {
+  if (answers.size === 0) return null;
+  if (firstOpenPosition(answers) === null) {
+    const percent = levelResult(answers);
+    if (passes(percent)) return `✓ ${percent}\u00a0%`;
+  }
+  return `${answers.size}/${QUESTIONS_PER_LEVEL}`;
 }
 
 /** The stored score of a level: its points over the points of the whole level. */
@@ -57,8 +86,7 @@ export function unjudgedLevel(
     if (isLocked(score, level)) continue;
     const answers = levelAnswers(records, level);
     if (firstOpenPosition(answers) !== null) continue;
-    const unjudged =
-      level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(resultPercent(tally(answers.values())));
+    const unjudged = level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(levelResult(answers));
     if (unjudged) return level;
   }
   return null;
