@@ -6,15 +6,10 @@ import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import { initialScoreFields, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
 import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../../../src/model/SettingsModel';
-import {
-  answersTappable,
-  levelDocument,
-  type Reply,
-  rowsFor,
-  STORAGE_KEYS,
-  type StorageKey,
-} from './harness';
+import { answersTappable, decide, FILE_FAULTS, type FileFault, STORAGE_KEYS } from '../support/fixtures';
 import type { StoredState, World } from './world';
+
+type StorageKey = (typeof STORAGE_KEYS)[number];
 
 /** One thing the player (or the device) does; it runs only where the screen offers it. */
 export abstract class Action implements fc.AsyncCommand<World, World> {
@@ -80,10 +75,7 @@ export class TapAnswer extends Action {
 
 /** Decides the open question with the given points by tapping wrong answers, then the correct one. */
 function answer(world: World, points: number): void {
-  for (const row of rowsFor(world.app, points)) {
-    if (!answersTappable(world.app)) return;
-    world.act(`tap answer row ${row} (for ${points} points)`, () => world.app.play.tapAnswer(row));
-  }
+  decide(world.app, points, (label, tap) => world.act(label, tap));
 }
 
 export class Answer extends Action {
@@ -319,7 +311,7 @@ export class Deliver extends Action {
     super();
   }
   check(world: World): boolean {
-    return world.session.files.waiting > 0;
+    return world.files.waiting > 0;
   }
   async run(world: World): Promise<void> {
     await world.deliver(this.newestFirst);
@@ -353,7 +345,7 @@ const KEY_NAMES: Record<StorageKey, string> = {
 
 export class StorageFault extends Action {
   constructor(
-    readonly kind: 'quota' | 'off',
+    readonly kind: 'full' | 'off',
     readonly keys: readonly StorageKey[],
   ) {
     super();
@@ -365,13 +357,13 @@ export class StorageFault extends Action {
     world.setFault(this.kind, this.keys);
   }
   toString(): string {
-    return `storage${this.kind === 'quota' ? 'Full' : 'Off'}(${this.keys.map((key) => KEY_NAMES[key]).join(', ')})`;
+    return `storage${this.kind === 'full' ? 'Full' : 'Off'}(${this.keys.map((key) => KEY_NAMES[key]).join(', ')})`;
   }
 }
 
 export class StorageHealed extends Action {
   check(world: World): boolean {
-    return world.storage.faulty;
+    return world.storage.failing;
   }
   async run(world: World): Promise<void> {
     world.heal();
@@ -380,8 +372,6 @@ export class StorageHealed extends Action {
     return 'storageWorksAgain';
   }
 }
-
-export type FileFault = '404' | 'truncated' | '25 entries' | 'no answers';
 
 export class BreakLevelFile extends Action {
   constructor(
@@ -394,28 +384,11 @@ export class BreakLevelFile extends Action {
     return true;
   }
   async run(world: World): Promise<void> {
-    world.breakFile(this.level, brokenFile(this.level, this.fault), `is ${this.fault}`);
+    world.breakFile(this.level, this.fault);
   }
   toString(): string {
     return `breakLevelFile(${this.level}, ${this.fault})`;
   }
-}
-
-/** What a broken level file brings instead of the level. */
-export function brokenFile(level: number, fault: FileFault): Reply {
-  const document = levelDocument(level);
-  if (fault === '404') return { missing: true };
-  if (fault === 'truncated') return { text: JSON.stringify(document).slice(0, 500) };
-  if (fault === '25 entries') return { document: { questions: document.questions.slice(0, 25) } };
-  return {
-    document: {
-      questions: document.questions.map((entry, i) => {
-        if (i !== 3) return entry;
-        const { answers: _answers, ...rest } = entry as Record<string, unknown>;
-        return rest;
-      }),
-    },
-  };
 }
 
 export class RepairLevelFiles extends Action {
@@ -511,15 +484,13 @@ export function actions(options: { faults: boolean }): fc.Arbitrary<Action>[] {
       2,
       fc
         .tuple(
-          fc.constantFrom<'quota' | 'off'>('quota', 'off'),
+          fc.constantFrom<'full' | 'off'>('full', 'off'),
           fc.subarray([...STORAGE_KEYS], { minLength: 1 }),
         )
         .map(([kind, keys]) => new StorageFault(kind, keys)),
     ),
     ...times(2, fc.constant(new StorageHealed())),
-    fc
-      .tuple(level, fc.constantFrom<FileFault>('404', 'truncated', '25 entries', 'no answers'))
-      .map(([n, fault]) => new BreakLevelFile(n, fault)),
+    fc.tuple(level, fc.constantFrom(...FILE_FAULTS)).map(([n, fault]) => new BreakLevelFile(n, fault)),
     fc.constant(new RepairLevelFiles()),
   ];
 }
@@ -626,3 +597,19 @@ export const storedState: fc.Arbitrary<StoredState> = fc.oneof(
     .map(({ levels, seconds: length, on }) => buildState(levels, length, on)),
   nearLevelEnd,
 );
+
+// --- runs --------------------------------------------------------------------------------------------
+
+const FIXED_SEED = 20261225;
+
+/**
+ * The runs of a random property: `npm test` plays the same sequences every time, so that its outcome
+ * depends on the code alone. `STRESS_SEED=random` searches new ones (a failure prints its seed and
+ * path to replay), `STRESS_SEED=<number>` replays a seed, and `STRESS_RUNS` sets how many are played.
+ */
+export function stressRuns(numRuns: number): { numRuns: number; seed?: number } {
+  const runs = Number(process.env.STRESS_RUNS) || numRuns;
+  const seed = process.env.STRESS_SEED;
+  if (seed === 'random') return { numRuns: runs };
+  return { numRuns: runs, seed: seed === undefined || seed === '' ? FIXED_SEED : Number(seed) };
+}

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import { describe, it } from 'vitest';
-import { actions, storedState } from './actions';
-import { stressRuns } from './harness';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { actions, storedState, stressRuns } from './actions';
 import { type StoredState, World } from './world';
 
 // Random sessions of play against the whole app, from an empty storage or from what an earlier run left:
@@ -9,6 +8,14 @@ import { type StoredState, World } from './world';
 // restarts on the same storage and, in the second property, storage that fills up or switches off and
 // comes back, and level files that are missing or broken. The checks of World run after every event
 // (every tap, every timer task, every load), so a failure names the first event that broke one.
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function play(initial: StoredState, commands: Iterable<fc.AsyncCommand<World, World>>) {
   const world = new World(initial);

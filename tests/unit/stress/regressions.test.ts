@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
+import { SCORE_STORAGE_ID } from '../../../src/store/Stores';
+import { countdownRunning } from '../support/fixtures';
 import {
   type Action,
   Advance,
@@ -14,8 +16,15 @@ import {
   StorageHealed,
   TapLevel,
 } from './actions';
-import { recordKey } from './harness';
-import { SCORE_STORAGE_ID, type StoredState, World } from './world';
+import { recordKey, type StoredState, World } from './world';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 // Sequences that random play once shrank to, kept as they were found. Every step must still be one the
 // screen offers, and the checks of World run after each event as they did in the search.
@@ -36,7 +45,7 @@ describe('sequences found by random play', () => {
     // hidden; 21 s later it stored 0 points for it.
     const world = await replay(emptyStorage, [
       new Advance(0),
-      new BreakLevelFile(1, '404'),
+      new BreakLevelFile(1, 'missing'),
       new TapLevel(1, true, true),
       new Answer(3),
       new Restart(true),
@@ -44,7 +53,7 @@ describe('sequences found by random play', () => {
       new Move('next'),
     ]);
     const { main, stores } = world.app;
-    expect(world.session.clock.liveIntervals).toBe(0);
+    expect(countdownRunning(world.app)).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
     await world.advance(30_000);
     expect(stores.checked.records.value.map((record) => recordKey(record.level, record.question_id))).toEqual(
@@ -67,13 +76,13 @@ describe('sequences found by random play', () => {
       settings: { id: 'stored-settings', settingsTimerValue: 5, settingsTimerChecked: 1 },
     };
     const world = await replay(level7, [
-      new BreakLevelFile(7, '404'),
+      new BreakLevelFile(7, 'missing'),
       new TapLevel(7, true),
       new PlayOn(2, 3),
     ]);
     const { play, main } = world.app;
     expect(play.screen.value?.progress.value.position).toBe(21);
-    expect(world.session.clock.liveIntervals).toBe(0);
+    expect(countdownRunning(world.app)).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
   });
 

@@ -9,15 +9,15 @@ import { isLocked, type ScoreModel } from '../../../src/model/ScoreModel';
 import {
   answeredRange,
   decide,
+  type FaultyStorage,
   flush,
-  type SharedStorage,
   scoreRecord,
   settingsRecord,
   startTwoCopies,
   storedChecked,
   storedScore,
 } from '../support/fixtures';
-import { stressRuns } from './harness';
+import { stressRuns } from './actions';
 
 // Two copies of the app played at random on one storage, their storage events delivered at random
 // moments: after every step, storage holds one answer per level and position at most, no opened level
@@ -104,7 +104,7 @@ class StorageWatch {
   private known = new Set<string>();
   private open = new Set<number>();
 
-  constructor(private readonly storage: SharedStorage) {
+  constructor(private readonly storage: FaultyStorage) {
     this.check('start');
   }
 
