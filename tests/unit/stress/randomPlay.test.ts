@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { actions, storedState, stressRuns } from './actions';
+import { steps, storedState, stressRuns } from './actions';
 import { type StoredState, World } from './world';
 
 // Random sessions of play against the whole app, from an empty storage or from what an earlier run left:
@@ -27,7 +27,7 @@ describe('random play', () => {
     await fc.assert(
       fc.asyncProperty(
         storedState,
-        fc.commands(actions({ faults: false }), { maxCommands: 120, size: 'max' }),
+        fc.commands(steps({ faults: false }), { maxCommands: 120, size: 'max' }),
         play,
       ),
       stressRuns(1000),
@@ -38,7 +38,7 @@ describe('random play', () => {
     await fc.assert(
       fc.asyncProperty(
         storedState,
-        fc.commands(actions({ faults: true }), { maxCommands: 120, size: 'max' }),
+        fc.commands(steps({ faults: true }), { maxCommands: 120, size: 'max' }),
         play,
       ),
       stressRuns(1000),
