@@ -266,7 +266,12 @@ describe('restoring a backup', () => {
     a.app.backup.fileRead(fileBytes(backedUp));
     a.app.backup.replace();
     await flush();
+    const { score, checked, settings } = b.app.stores;
+    expect([score.first(), checked.records.value, settings.first()]).toEqual([
+      backedUp.score[0],
+      backedUp.checked,
+      backedUp.settings[0],
+    ]);
     expect(shown(b.app)).toEqual(shownBackedUp);
-    expect(snapshot(b.storage)).toEqual(snapshot(a.storage));
   });
 });
