@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { BACKUP_KEYS, type SaveOutcome } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
@@ -24,14 +24,6 @@ import {
   startTwoCopies,
   stored,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const KEYS = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID];
 

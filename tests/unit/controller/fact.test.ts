@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
@@ -17,14 +17,6 @@ import {
   startApp,
   wrongRows,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** An app whose level 1 file has a fact for every question, level 1 open at `at` with these answers. */
 async function levelWithFacts({ at = 1, checked = [] as object[], countdownOn = true } = {}) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/MainScreen';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -18,14 +18,6 @@ import {
   storedScore,
   storedScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function resultsOf(checked: readonly CheckedModel[], measure = new FakeMeasure()) {
   const storage = new MemoryStorage();

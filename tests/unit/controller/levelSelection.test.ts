@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
 import { MainScreen, TAB_SETTINGS } from '../../../src/controller/MainScreen';
@@ -23,14 +23,6 @@ import {
   started,
   storedSettings,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const pictures = (app: App) => app.levelSelection.buttons.map((button) => buttonLook(app, button.level));
 const enabled = (app: App) => app.levelSelection.buttons.map((button) => button.enabled.value);

@@ -5,6 +5,7 @@ import {
   answered,
   answersOnScreen,
   decorations,
+  FILE_FAULTS,
   finalDecorations,
   LevelFiles,
   levelDocument,
@@ -67,22 +68,15 @@ describe('loading a level file', () => {
 
 describe('a level file that does not load', () => {
   const broken: [string, (files: LevelFiles) => void][] = [
-    ['is missing', (files) => files.remove(2)],
-    ['is truncated JSON', (files) => files.serveText(2, JSON.stringify(levelDocument(2)).slice(0, 400))],
-    ['has 25 entries', (files) => files.serveDocument(2, levelDocument(2, 25))],
-    [
-      'has an entry without answers',
-      (files) => {
-        const document = levelDocument(2) as { questions: Record<string, unknown>[] };
-        delete document.questions[3]?.answers;
-        files.serveDocument(2, document);
-      },
-    ],
-    ['is not an object', (files) => files.serveDocument(2, [1, 2, 3])],
+    ...FILE_FAULTS.map((fault): [string, (files: LevelFiles) => void] => [
+      fault,
+      (files) => files.serveBroken(2, fault),
+    ]),
+    ['not an object', (files) => files.serveDocument(2, [1, 2, 3])],
   ];
 
   it.each(broken)(
-    'keeps the previous content and still runs the load handling when it %s',
+    'keeps the previous content and still runs the load handling when the file is broken: %s',
     async (_, breakIt) => {
       const { store, files, handled } = storeOn();
       await store.load(levelFilePath(1));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
 import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
@@ -12,6 +12,7 @@ import {
   flush,
   LevelFiles,
   openLevel,
+  openLevels,
   type STORAGE_KEYS,
   seed,
   startApp,
@@ -21,14 +22,6 @@ import {
 
 // Storage written by something else than this version of the app, and level files that are not what they
 // should be: start-up never fails, the counting rules hold, and what could be read stays stored.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 type StorageKey = (typeof STORAGE_KEYS)[number];
 
@@ -104,16 +97,7 @@ describe('a storage key that holds no array', () => {
       if (key === SCORE_STORAGE_ID) {
         // A first start as far as the score goes: the initial record, level 1 open, the others locked.
         expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([{ id: 'run1-1', ...initialScoreFields() }]);
-        expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
-          true,
-          false,
-          false,
-          false,
-          false,
-          false,
-          false,
-          false,
-        ]);
+        expect(openLevels(app)).toEqual([1]);
       } else {
         expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore]);
       }

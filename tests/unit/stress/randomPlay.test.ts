@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { steps, storedState, stressRuns } from './actions';
 import { type StoredState, World } from './world';
 
@@ -8,14 +8,6 @@ import { type StoredState, World } from './world';
 // restarts on the same storage and, in the second property, storage that fills up or switches off and
 // comes back, and level files that are missing or broken. The checks of World run after every event
 // (every tap, every timer task, every load), so a failure names the first event that broke one.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function play(initial: StoredState, commands: Iterable<fc.AsyncCommand<World, World>>) {
   const world = new World(initial);

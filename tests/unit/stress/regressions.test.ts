@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
 import { countdownRunning } from '../support/fixtures';
 import { actions, emptyStorage, type Step, step } from './actions';
 import { recordKey, type StoredState, World } from './world';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 // Sequences that random play once shrank to, kept as they were found. Every step must still be one the
 // screen offers, and the checks of World run after each event as they did in the search.

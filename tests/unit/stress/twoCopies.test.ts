@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { LEVELS } from '../../../src/model/Constants';
@@ -19,14 +19,6 @@ import { actions, type Player, type Step, step, stressRuns } from './actions';
 // Two copies of the app played at random on one storage, their storage events delivered at random
 // moments: after every step, storage holds one answer per level and position at most, no opened level
 // is locked again, and no answer record that left storage comes back.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** What a copy does in one step: one of the player's steps, or a few on another tab and back. */
 type CopyStep =

@@ -406,9 +406,9 @@ export function idGenerator(prefix: string): IdGenerator {
 }
 
 /**
- * The timers of one app, on the platform's clock: the tests make it Vitest's fake one
- * (`vi.useFakeTimers()`), which moves only when a test advances it. They are kept per app, so that a test
- * can tell whether the countdown runs and close an app with all its timers.
+ * The timers of one app, on the platform's clock: in the unit tests Vitest's fake one (fakeClock.ts),
+ * which moves only when a test advances it. They are kept per app, so that a test can tell whether the
+ * countdown runs and close an app with all its timers.
  */
 export class AppTimers implements Scheduler {
   /** Runs after each task, each a moment of its own: random play checks its rules there. */
@@ -637,6 +637,10 @@ export function countdown(app: App) {
   if (!button) throw new Error('no countdown button');
   return button;
 }
+
+/** The levels whose button opens them, in order. */
+export const openLevels = (app: App): number[] =>
+  app.levelSelection.buttons.filter((button) => button.enabled.value).map((button) => button.level);
 
 /** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
 export function buttonLook(app: App, level: number): string {
