@@ -220,22 +220,22 @@ export const actions = named({
   storageFails: {
     when: () => true,
     run: (world: World, kind: 'full' | 'off', records: readonly RecordName[]) =>
-      world.setFault(
+      world.storageFails(
         kind,
         records.map((name) => RECORDS[name]),
       ),
   },
   storageWorksAgain: {
     when: (world: World) => world.storage.failing,
-    run: (world: World) => world.heal(),
+    run: (world: World) => world.storageWorksAgain(),
   },
   breakLevelFile: {
     when: () => true,
-    run: (world: World, level: number, fault: FileFault) => world.breakFile(level, fault),
+    run: (world: World, level: number, fault: FileFault) => world.breakLevelFile(level, fault),
   },
   repairLevelFiles: {
     when: () => true,
-    run: (world: World) => world.repairFiles(),
+    run: (world: World) => world.repairLevelFiles(),
   },
 });
 

@@ -96,7 +96,7 @@ function checkSettings(where: string, record: SettingsModel | undefined): void {
 }
 
 /** Levels that the score record leaves open (flag other than exactly 1). */
-function openLevels(record: ScoreModel | undefined): Set<number> {
+function levelsOpenIn(record: ScoreModel | undefined): Set<number> {
   return new Set(record ? LEVELS.filter((level) => !isLocked(record, level)) : []);
 }
 
@@ -191,22 +191,22 @@ export class World {
     this.tested = this.startAndCheck();
   }
 
-  setFault(kind: 'full' | 'off', keys: readonly StorageKey[]): void {
+  storageFails(kind: 'full' | 'off', keys: readonly StorageKey[]): void {
     this.trace.push(`storage ${kind} for ${keys.join(', ')}`);
     this.storage.fail(kind, keys);
   }
 
-  breakFile(level: number, fault: FileFault): void {
+  breakLevelFile(level: number, fault: FileFault): void {
     this.trace.push(`level file ${level} is ${fault}`);
     this.files.serveBroken(level, fault);
   }
 
-  repairFiles(): void {
+  repairLevelFiles(): void {
     this.trace.push('level files repaired');
     this.files.repair();
   }
 
-  heal(): void {
+  storageWorksAgain(): void {
     this.trace.push('storage works again');
     this.storage.worksAgain();
     this.afterEvent(this.before(), null);
@@ -234,7 +234,7 @@ export class World {
     // What the app shows right after start-up is what storage holds.
     this.traced(() => this.checkStart(readable, stored));
     this.memoryRecords = checkedByKey(app.stores.checked.records.value);
-    this.memoryOpen = openLevels(app.stores.score.first());
+    this.memoryOpen = levelsOpenIn(app.stores.score.first());
     this.pendingRemoval.clear();
     this.afterEvent({ sheet: null, panel: null, level: 1, score: undefined }, null);
     return tested;
@@ -394,10 +394,10 @@ export class World {
         if (!storedMap.has(key) && isPosition(position) && position > record.question_id)
           fail(`the stored position ${position} of level ${record.level} is past the unstored answer ${key}`);
       }
-    const open = openLevels(score);
+    const open = levelsOpenIn(score);
     for (const level of this.memoryOpen)
       if (!open.has(level)) fail(`level ${level} was locked again in memory: ${JSON.stringify(score)}`);
-    const storedOpen = openLevels(storedScore);
+    const storedOpen = levelsOpenIn(storedScore);
     for (const level of this.storedOpen)
       if (storedScore && !storedOpen.has(level))
         fail(`level ${level} was locked again in storage: ${JSON.stringify(storedScore)}`);
