@@ -44,6 +44,17 @@ function played(): Record<string, unknown> {
   });
 }
 
+/**
+ * Levels 1 and 2 passed with the widest caption ("✓ 100 %"), level 3 in play, level 4 open and untouched,
+ * the others locked: captions under some balls and none under others.
+ */
+function underway(): Record<string, unknown> {
+  return storageWith({
+    score: scoreRecord({ openUpTo: 4, at: { 3: 26 } }),
+    checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 26, 3), ...answeredRange(3, 1, 25, 2)],
+  });
+}
+
 /** Every level open; the fullest question is on screen when its level opens, still open. */
 function atFullest(): Record<string, unknown> {
   return storageWith({
@@ -59,6 +70,7 @@ function lastQuestionOfLevel1(): Record<string, unknown> {
 
 export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'levels', storage: played, show: async () => {} },
+  { name: 'levels underway', storage: underway, show: async () => {} },
   {
     name: 'question open',
     storage: atFullest,
@@ -100,12 +112,35 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
-    name: 'level-end panel',
+    name: 'next-level panel',
     storage: lastQuestionOfLevel1,
     show: async (page) => {
       await openLevel(page, 1);
       await answerCorrectly(page, 1, 26);
       await page.locator('#levelOverlayNext').waitFor();
+    },
+  },
+  {
+    name: 'repeat panel',
+    storage: () =>
+      storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 1) }),
+    show: async (page) => {
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
+      await page.locator('#levelOverlayRepeat').waitFor();
+    },
+  },
+  {
+    name: 'end panel',
+    storage: () =>
+      storageWith({
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 } }),
+        checked: answeredRange(8, 1, 25, 3),
+      }),
+    show: async (page) => {
+      await openLevel(page, 8);
+      await answerCorrectly(page, 8, 26);
+      await page.locator('#levelOverlayEnd').waitFor();
     },
   },
   { name: 'results', storage: played, show: (page) => selectTab(page, 'highscore') },
@@ -155,6 +190,17 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
+    name: 'word after deleting',
+    storage: played,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await openDeleteSheet(page, 8);
+      await page.locator('#deleteSheet').getByRole('button', { name: 'Löschen', exact: true }).tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
     name: 'longest backup refusal',
     storage: played,
     show: async (page) => {
@@ -174,6 +220,14 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
+  {
+    name: 'info with its rules in view',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#rules').scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: 'info with the install button',
     storage: played,

@@ -2,10 +2,11 @@ import type { Page } from 'playwright-core';
 
 // What a player would find wrong with the screen as it is laid out now: something wider than the screen,
 // a control that cannot be brought whole onto the screen, is covered there or whose words reach past it,
-// two texts running into one another or into a picture or bar, and a count that breaks over two lines.
+// two texts running into one another or into a picture or bar, a count or a title that breaks over two
+// lines, and a word broken inside where no German syllable break is allowed.
 
-/** Texts that must stay on one line: the results' counts and percentages. */
-const UNBROKEN = '[id^="highscore-counter"], [id^="highscore-percent"], .progress-text';
+/** Texts that must stay on one line: the results' counts and percentages, and the bars' titles. */
+const UNBROKEN = '[id^="highscore-counter"], [id^="highscore-percent"], .progress-text, .ui-titlebar-text';
 
 const CONTROLS = 'button, [role="tab"], [role="switch"], [role="spinbutton"], a[href], input';
 
@@ -101,6 +102,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
         if (element.matches(unbroken)) {
           const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
           if (lines.size > 1) faults.push(`"${node.textContent}" breaks over ${lines.size} lines`);
+        }
+        // A word breaks only at a hyphen of its own, or at a syllable where the text is hyphenated (which
+        // only the browser's German patterns do, with a hyphen drawn).
+        if (getComputedStyle(element).hyphens !== 'auto') {
+          for (const piece of node.textContent.matchAll(/[^\s\-\u00ad]+/g)) {
+            const word = document.createRange();
+            word.setStart(node, piece.index);
+            word.setEnd(node, piece.index + piece[0].length);
+            const lines = new Set(
+              [...word.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+            );
+            if (lines.size > 1) faults.push(`"${piece[0]}" is broken inside, in ${name(element)}`);
+          }
         }
       }
       const graphics: { element: Element; box: Box }[] = [];

@@ -8,6 +8,7 @@ import firstLoad from './figures/firstLoad.mjs';
 import firstVisit from './figures/firstVisit.mjs';
 import levelTap from './figures/levelTap.mjs';
 import memory from './figures/memory.mjs';
+import returningStart from './figures/returningStart.mjs';
 import slowNetwork from './figures/slowNetwork.mjs';
 
 /** @import { Figure } from './runs.mjs' */
@@ -15,6 +16,7 @@ import slowNetwork from './figures/slowNetwork.mjs';
 /** @type {Figure[]} */
 export const FIGURES = [
   coldStart,
+  returningStart,
   levelTap,
   answerTap,
   backTap,

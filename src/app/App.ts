@@ -82,9 +82,9 @@ export class App {
       this.play.openLevel(level),
     );
     this.highscore = new Highscore(this.progress, this.main, env.measure);
-    this.settings = new Settings(this.progress);
-    this.impressum = new Impressum(env.storeUrl, env.openExternal);
     this.actionWord = new ActionWord(env.scheduler);
+    this.settings = new Settings(this.progress, (text) => this.actionWord.say(text));
+    this.impressum = new Impressum(env.storeUrl, env.openExternal);
     this.backup = new Backup(this.progress, env.saveFile, env.now, (text) => this.actionWord.say(text));
     this.install = new Install(env.install);
     this.storageNotice = new StorageNotice(this.progress);

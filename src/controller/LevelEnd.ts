@@ -1,5 +1,5 @@
 import { LEVEL_COUNT } from '../model/Constants';
-import { passes, resultPercent, tally } from '../model/LevelResult';
+import { levelResult, passes } from '../model/LevelResult';
 import type { Play } from './Play';
 import type { ProgressRecords } from './ProgressRecords';
 import type { LevelEndPanel } from './QuestionScreen';
@@ -18,7 +18,7 @@ export class LevelEnd {
    * the game, and a pass opens a next level that was still locked.
    */
   showLevelEnd(level: number): void {
-    const percent = resultPercent(tally(this.progress.answersOf(level).values()));
+    const percent = levelResult(this.progress.answersOf(level));
     let kind: LevelEndPanel | null = null;
     if (!passes(percent)) {
       this.progress.restartLevel(level);

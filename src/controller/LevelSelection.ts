@@ -1,6 +1,7 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { firstOpenPosition } from '../model/CheckedModel';
 import { LEVELS } from '../model/Constants';
+import { progressCaption } from '../model/LevelResult';
 import { type MainScreen, TAB_LEVELS } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
 import type { Scheduler } from './Scheduler';
@@ -10,12 +11,14 @@ export const LEVEL_BUTTON_FEEDBACK_MS = 300;
 /** The picture a level button shows: its level open or locked, or the tap it just had on either. */
 export type LevelLook = 'open' | 'locked' | 'pressed' | 'pressed-locked';
 
-/** One level button: whether it starts its level, and the picture it shows. */
+/** One level button: whether it starts its level, the picture it shows, and where the player stands in it. */
 export interface LevelButton {
   readonly level: number;
   /** Exactly while the level is open; a disabled button still shows a tap. */
   readonly enabled: ReadonlySignal<boolean>;
   readonly look: ReadonlySignal<LevelLook>;
+  /** The caption under an open level with counted answers ("12/26", "✓ 97 %"); null under any other. */
+  readonly caption: ReadonlySignal<string | null>;
 }
 
 /** The last tap on a button: pressed for 300 ms, then shown as its lock flag was at the tap. */
@@ -50,7 +53,8 @@ export class LevelSelection {
           ? 'open'
           : 'locked';
       });
-      return { level, enabled, look };
+      const caption = computed(() => (enabled.value ? progressCaption(progress.answersOf(level)) : null));
+      return { level, enabled, look, caption };
     });
   }
 

@@ -31,6 +31,11 @@ function settingsAtStart(record: SettingsFields | undefined): SettingsFields {
   return fields;
 }
 
+/** The word after "Löschen": which results are gone. */
+export function deletedWord(level: number): string {
+  return level === ALL_LEVELS ? 'Alle Levels gelöscht.' : `Level ${level} gelöscht.`;
+}
+
 export interface DeleteRow {
   readonly level: number;
   /** A row of a locked level is disabled; the row for all levels never is. */
@@ -53,7 +58,11 @@ export class Settings {
   /** The level number whose confirmation sheet is shown, or null. */
   readonly sheet = signal<number | null>(null);
 
-  constructor(private readonly progress: ProgressRecords) {}
+  constructor(
+    private readonly progress: ProgressRecords,
+    /** Tells the player in a short word what an action did. */
+    private readonly say: (text: string) => void,
+  ) {}
 
   // --- countdown settings ----------------------------------------------------------------------------
 
@@ -124,12 +133,13 @@ export class Settings {
     this.sheet.value = null;
   }
 
-  /** "Löschen": the results of the sheet's level, or of all levels, are deleted. */
+  /** "Löschen": the results of the sheet's level, or of all levels, are deleted, and the player told so. */
   confirmDelete(): void {
     const level = this.sheet.value;
     if (level === null) return;
     if (level === ALL_LEVELS) this.progress.deleteAll();
     else this.progress.restartLevel(level);
     this.sheet.value = null;
+    this.say(deletedWord(level));
   }
 }

@@ -14,7 +14,7 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
         <p class="level-panel-text">
           {`Ihr Ergebnis ist ${percent}%. Sie sollen mindestens ${PASS_PERCENT}% haben, um dem nächsten Level zu starten. Bitte wiederholen Sie Level ${level}, um Ihrem Ergebnis zu verbessern!`}
         </p>
-        <div class="level-panel-buttons">
+        <div class="ui-button-bar">
           <Button kind="back" text="Levels" onTap={() => levelEnd.repeatPanelTap('levels')} />
           <Button kind="confirm" text="Wiederholen" onTap={() => levelEnd.repeatPanelTap('repeat')} />
         </div>
@@ -25,7 +25,7 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
     return (
       <ModalPanel id="levelOverlayEnd" open bottomOffset={60} className="level-panel">
         <p class="level-panel-text">{`Ihr Ergebnis ist ${percent}%. Sehr gut! Sie haben alle Fragen beantwortet!`}</p>
-        <div class="level-panel-buttons">
+        <div class="ui-button-bar">
           <Button kind="confirm" text="Ende!" onTap={() => levelEnd.endPanelTap()} />
         </div>
       </ModalPanel>
@@ -34,7 +34,7 @@ export function LevelEndPanels({ levelEnd, screen }: { levelEnd: LevelEnd; scree
   return (
     <ModalPanel id="levelOverlayNext" open bottomOffset={60} className="level-panel">
       <p class="level-panel-text">{`Ihr Ergebnis ist ${percent}%. Sie können das nächste Level starten!`}</p>
-      <div class="level-panel-buttons">
+      <div class="ui-button-bar">
         <Button kind="back" text="Levels" onTap={() => levelEnd.nextPanelTap('levels')} />
         <Button kind="confirm" text={`Level ${level + 1}`} onTap={() => levelEnd.nextPanelTap('next')} />
       </div>

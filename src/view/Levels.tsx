@@ -14,20 +14,32 @@ const PICTURES: Record<LevelLook, string> = {
   'pressed-locked': 'menu_ball_clicked_locked',
 };
 
+/** A level's ball, and under an open level with answers the caption that tells where the player stands. */
 function Ball({ button, levelSelection }: { button: LevelButton; levelSelection: LevelSelection }) {
   const { level } = button;
+  const caption = button.caption.value;
+  const captionId = `start_level${level}_progress`;
   return (
-    <ImageButton
-      id={`start_level${level}`}
-      className="level-button"
-      src={`${BUTTONS}${PICTURES[button.look.value]}${level}.png`}
-      label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
-      width={PICTURE_SIZE}
-      height={PICTURE_SIZE}
-      fetchPriority="high"
-      disabled={!button.enabled.value}
-      onTap={() => levelSelection.tap(level)}
-    />
+    <div class="level-cell">
+      <ImageButton
+        id={`start_level${level}`}
+        className="level-button"
+        src={`${BUTTONS}${PICTURES[button.look.value]}${level}.png`}
+        label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
+        describedBy={caption === null ? undefined : captionId}
+        width={PICTURE_SIZE}
+        height={PICTURE_SIZE}
+        fetchPriority="high"
+        disabled={!button.enabled.value}
+        onTap={() => levelSelection.tap(level)}
+      />
+      {caption !== null && (
+        // Read out as the ball's description, so not a second time on its own.
+        <span id={captionId} class="level-progress" aria-hidden="true">
+          {caption}
+        </span>
+      )}
+    </div>
   );
 }
 

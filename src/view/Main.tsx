@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
+import { ChartColumn, Cog, Info, LayoutGrid } from 'lucide-preact';
 import { useMemo, useState } from 'preact/hooks';
 import type { ActionWord } from '../controller/ActionWord';
 import type { Backup } from '../controller/Backup';
@@ -20,9 +20,11 @@ import { Settings } from './Settings';
 import { StorageNotice } from './StorageNotice';
 import { AppTitleBar, Confirm, TabPanel, Toast } from './ui';
 
+// Each icon tells its tab apart on its own, for the bar that shows the icons alone: the results a chart (lines
+// of text would read as a menu).
 const tabs = [
   { id: 'tab_levels', title: 'Levels', icon: LayoutGrid },
-  { id: 'tab_highscore', title: 'Ergebnisse', icon: TextAlignStart },
+  { id: 'tab_highscore', title: 'Ergebnisse', icon: ChartColumn },
   { id: 'tab_settings', title: 'Einstellungen', icon: Cog },
   { id: 'tab_info', title: 'Info', icon: Info },
 ];

@@ -131,7 +131,7 @@ describe('saving a backup', () => {
   // refuses such a file, so none is made.
   it.each([
     ['passed while the next level is locked', scoreRecord({ openUpTo: 2 }), 3],
-    ['failed while the next level is open', scoreRecord({ openUpTo: 3 }), 1],
+    ['failed while the next level is locked', scoreRecord({ openUpTo: 2 }), 1],
   ])('saves nothing of a level %s, and tells how to judge it first', async (_, score, points) => {
     const { app, savedFiles } = await phoneWith({
       score: [score],

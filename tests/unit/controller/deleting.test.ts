@@ -112,6 +112,18 @@ describe('deleting results', () => {
     expect(app.levelSelection.button(2).enabled.value).toBe(true);
   });
 
+  it.each([
+    { level: 3, word: 'Level 3 gelöscht.' },
+    { level: 4, word: 'Level 4 gelöscht.' },
+    { level: ALL_LEVELS, word: 'Alle Levels gelöscht.' },
+  ])('says "$word" once the results are deleted', async ({ level, word }) => {
+    const { app } = await levelThreeFixture();
+    app.settings.deleteTap(level);
+    expect(app.actionWord.current.value).toBeNull();
+    app.settings.confirmDelete();
+    expect(app.actionWord.current.value?.text).toBe(word);
+  });
+
   it.each([1, 3, ALL_LEVELS])('changes nothing with "Abbrechen" on sheet %i', async (level) => {
     const { app, storage } = await levelThreeFixture();
     const before = snapshot(storage);
@@ -121,6 +133,7 @@ describe('deleting results', () => {
     expect(app.settings.sheet.value).toBeNull();
     expect(snapshot(storage)).toEqual(before);
     expect([app.stores.score.records.value, app.stores.checked.records.value]).toEqual(memory);
+    expect(app.actionWord.current.value).toBeNull();
   });
 });
 

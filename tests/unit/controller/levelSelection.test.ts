@@ -1,13 +1,17 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
+import { BACKUP_KEYS } from '../../../src/controller/Backup';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
-import { MainScreen, TAB_SETTINGS } from '../../../src/controller/MainScreen';
+import { MainScreen, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ProgressRecords } from '../../../src/controller/ProgressRecords';
 import { platformScheduler } from '../../../src/controller/Scheduler';
+import { ALL_LEVELS } from '../../../src/controller/Settings';
+import { type BackupRecords, backupText } from '../../../src/model/Backup';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { createStores } from '../../../src/store/Stores';
 import {
+  answeredRange,
   answeredRun,
   buttonLook,
   currentScreen,
@@ -16,11 +20,13 @@ import {
   idGenerator,
   LevelFiles,
   openLevel,
+  pointsAddingUpTo,
   scoreRecord,
   seed,
   settingsRecord,
   snapshot,
   started,
+  startTwoCopies,
   storedSettings,
 } from '../support/fixtures';
 
@@ -204,5 +210,96 @@ describe('tapping a level button', () => {
     app.levelSelection.tap(1);
     expect(app.play.screen.value).toBeNull();
     expect(app.main.tabBarVisible.value).toBe(true);
+  });
+});
+
+describe('the progress captions under the balls', () => {
+  const captions = (app: App) => app.levelSelection.buttons.map((button) => button.caption.value);
+  const none = Array(8).fill(null);
+
+  it('shows none to a new player', async () => {
+    const { app } = await started();
+    expect(captions(app)).toEqual(none);
+  });
+
+  /**
+   * Level 1 passed, level 2 open at question 13 with twelve answers, level 3 open and untouched, level 5
+   * locked with all its answers.
+   */
+  const played = {
+    score: [scoreRecord({ openUpTo: 3, at: { 2: 13 } })],
+    checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 12, 2), ...answeredRange(5, 1, 26, 3)],
+    settings: [settingsRecord(20, false)],
+  };
+  const playedCaptions = ['✓ 100\u00a0%', '12/26', null, null, null, null, null, null];
+
+  it('shows one under each open level with answers, passed or in play; none under a locked or an untouched level', async () => {
+    const { app } = await startedWith(played);
+    expect(captions(app)).toEqual(playedCaptions);
+  });
+
+  const deleting = (level: number) => (app: App) => {
+    app.main.selectTab(TAB_SETTINGS);
+    app.settings.deleteTap(level);
+    app.settings.confirmDelete();
+    app.main.selectTab(TAB_LEVELS);
+  };
+
+  it.each<{ change: string; act: (app: App) => void | Promise<void>; shown: (string | null)[] }>([
+    {
+      change: 'a question decided',
+      act: async (app) => {
+        await openLevel(app, 2);
+        decide(app, 1);
+      },
+      shown: ['✓ 100\u00a0%', '13/26', null, null, null, null, null, null],
+    },
+    {
+      change: 'a first question decided in an untouched level',
+      act: async (app) => {
+        await openLevel(app, 3);
+        decide(app, 0);
+      },
+      shown: ['✓ 100\u00a0%', '12/26', '1/26', null, null, null, null, null],
+    },
+    { change: "deleting one level's results", act: deleting(1), shown: [null, '12/26', ...none.slice(2)] },
+    { change: 'deleting all results', act: deleting(ALL_LEVELS), shown: none },
+    {
+      change: 'a backup restored',
+      act: (app) => {
+        const records = {
+          score: [scoreRecord({ openUpTo: 4, at: { 4: 3 } })],
+          checked: [...answeredRun(3, pointsAddingUpTo(26, 63)), ...answeredRange(4, 1, 2, 3)],
+          settings: [settingsRecord(20, false)],
+        } as unknown as BackupRecords;
+        app.backup.fileRead(
+          new TextEncoder().encode(backupText(records, '2026-12-24T18:30:05+01:00', BACKUP_KEYS)),
+        );
+        app.backup.replace();
+      },
+      shown: [null, null, '✓ 80\u00a0%', '2/26', null, null, null, null],
+    },
+  ])('follows $change', async ({ act, shown }) => {
+    const { app } = await startedWith(played);
+    await act(app);
+    expect(captions(app)).toEqual(shown);
+  });
+
+  it('follows what another open copy stores: a pass of question 26 there, then a fail', async () => {
+    const { a, b } = await startTwoCopies({
+      score: [scoreRecord({ openUpTo: 2, at: { 1: 26, 2: 26 } })],
+      checked: [...answeredRange(1, 1, 25, 3), ...answeredRange(2, 1, 25, 0)],
+      settings: [settingsRecord(20, false)],
+    });
+    expect(captions(b.app).slice(0, 3)).toEqual(['25/26', '25/26', null]);
+    await openLevel(a.app, 1);
+    decide(a.app, 3);
+    await flush();
+    expect(captions(b.app).slice(0, 3)).toEqual(['✓ 100\u00a0%', '25/26', null]);
+    a.app.play.back();
+    await openLevel(a.app, 2);
+    decide(a.app, 0);
+    await flush();
+    expect(captions(b.app).slice(0, 3)).toEqual(['✓ 100\u00a0%', null, null]);
   });
 });
