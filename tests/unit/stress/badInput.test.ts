@@ -13,7 +13,7 @@ import {
   LevelFiles,
   openLevel,
   openLevels,
-  type STORAGE_KEYS,
+  type StorageKey,
   seed,
   startApp,
   stored,
@@ -22,8 +22,6 @@ import {
 
 // Storage written by something else than this version of the app, and level files that are not what they
 // should be: start-up never fails, the counting rules hold, and what could be read stays stored.
-
-type StorageKey = (typeof STORAGE_KEYS)[number];
 
 const answer = (level: unknown, position: unknown, points: unknown, extra: object = {}) => ({
   id: `a-${String(level)}-${String(position)}`,

@@ -15,13 +15,12 @@ import {
   type FileFault,
   LevelFiles,
   STORAGE_KEYS,
+  type StorageKey,
   seed,
   startApp,
   stored,
   type TestApp,
 } from '../support/fixtures';
-
-type StorageKey = (typeof STORAGE_KEYS)[number];
 
 /** What an earlier run of the app left in storage; absent keys stay empty. */
 export interface StoredState {

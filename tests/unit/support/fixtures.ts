@@ -190,6 +190,7 @@ export function flush(): Promise<void> {
 
 /** The keys the app stores its records under. */
 export const STORAGE_KEYS = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID] as const;
+export type StorageKey = (typeof STORAGE_KEYS)[number];
 
 /** One copy of the app on the storage, with what it listens to for the others' changes. */
 interface Copy {
