@@ -42,8 +42,8 @@ describe('the first start', () => {
   });
 
   it('has question 1 of level 1 ready once the level file has loaded: a tap shows it at once, unmarked', async () => {
-    const { app, files } = startApp();
-    await files.loaded();
+    const { app } = startApp();
+    await flush();
     app.levelSelection.tap(1);
     expect(entryOnScreen(app)?.question).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);

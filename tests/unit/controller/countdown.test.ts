@@ -193,7 +193,7 @@ describe('a level whose file is slow to arrive', () => {
     expect(currentScreen(app).masked.value).toBe(false);
     expect(storedChecked(storage)).toBeNull();
     files.release('resources/data/level2.json');
-    await files.loaded();
+    await flush();
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(countdownRunning(app)).toBe(true);
     vi.advanceTimersByTime(2000);

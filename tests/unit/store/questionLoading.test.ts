@@ -7,6 +7,7 @@ import {
   decorations,
   FILE_FAULTS,
   finalDecorations,
+  flush,
   LevelFiles,
   levelDocument,
   questionText,
@@ -122,7 +123,7 @@ describe('a question whose file arrives', () => {
       settings: [settingsRecord(20, false)],
     });
     const context = startApp({ storage });
-    await context.files.loaded();
+    await flush();
     context.files.hold();
     context.app.levelSelection.tap(3);
     return context;
@@ -139,7 +140,7 @@ describe('a question whose file arrives', () => {
     const { app, files } = await levelThreeOnItsWay(checked);
     expect(answersOnScreen(app)).toEqual([]);
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(marks);
   });
 
@@ -148,7 +149,7 @@ describe('a question whose file arrives', () => {
     // Another document of the site stores the answer while the file is on its way; no event tells of it.
     seed(storage, { checked: [answered(3, 5, 1)] });
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(finalDecorations(5));
     expect(app.play.screen.value?.pointsMask.value).toBe(1);
   });

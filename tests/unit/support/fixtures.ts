@@ -95,11 +95,6 @@ export class LevelFiles {
     });
   };
 
-  /** Settles when every load that is not held back has been answered and the app has handled it. */
-  loaded(): Promise<void> {
-    return flush();
-  }
-
   static path(level: number): string {
     return `resources/data/level${level}.json`;
   }
@@ -307,11 +302,6 @@ export class FaultyStorage implements KeyValueStorage {
     }
   }
 }
-
-/** @deprecated The storage shared by copies is `FaultyStorage`. */
-export const SharedStorage = FaultyStorage;
-/** @deprecated The storage shared by copies is `FaultyStorage`. */
-export type SharedStorage = FaultyStorage;
 
 export interface Seed {
   readonly score?: readonly object[];
