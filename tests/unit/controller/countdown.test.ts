@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Countdown } from '../../../src/controller/Countdown';
 import { platformScheduler } from '../../../src/controller/Scheduler';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -21,14 +21,6 @@ import {
   started,
   storedChecked,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Level 1 opened with a countdown of `seconds`; `at` is the time since the countdown started. */
 async function levelWithCountdown(seconds: number, on = true) {
@@ -201,7 +193,7 @@ describe('a level whose file is slow to arrive', () => {
     expect(currentScreen(app).masked.value).toBe(false);
     expect(storedChecked(storage)).toBeNull();
     files.release('resources/data/level2.json');
-    await files.loaded();
+    await flush();
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(countdownRunning(app)).toBe(true);
     vi.advanceTimersByTime(2000);

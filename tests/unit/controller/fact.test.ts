@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
   correctRow,
   decide,
+  FaultyStorage,
   factText,
   flush,
   LevelFiles,
   levelDocumentWithFacts,
   openLevel,
-  SharedStorage,
   scoreRecord,
   seed,
   settingsRecord,
   startApp,
   wrongRows,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** An app whose level 1 file has a fact for every question, level 1 open at `at` with these answers. */
 async function levelWithFacts({ at = 1, checked = [] as object[], countdownOn = true } = {}) {
@@ -37,7 +29,7 @@ async function levelWithFacts({ at = 1, checked = [] as object[], countdownOn = 
   const files = new LevelFiles();
   files.serveDocument(1, levelDocumentWithFacts(1));
   const context = startApp({ storage, files });
-  await files.loaded();
+  await flush();
   await openLevel(context.app, 1);
   return context;
 }
@@ -68,22 +60,22 @@ describe('the fact after a decided question', () => {
   });
 
   it('shows with a decided question reached by back and next, and goes with an open one', async () => {
-    const { app, files } = await levelWithFacts({ at: 2, checked: [answered(1, 1, 3), answered(1, 2, 1)] });
+    const { app } = await levelWithFacts({ at: 2, checked: [answered(1, 1, 3), answered(1, 2, 1)] });
     expect(fact(app)).toBe(factText(1, 2));
     app.play.navigate('back');
     expect(fact(app)).toBe(factText(1, 1));
     app.play.navigate('next');
     app.play.navigate('next');
-    await files.loaded();
+    await flush();
     expect(fact(app)).toBeNull();
   });
 
   it('is brought into view only right after its decision, not when its question is shown again', async () => {
-    const { app, files } = await levelWithFacts({ countdownOn: false });
+    const { app } = await levelWithFacts({ countdownOn: false });
     app.play.tapAnswer(correctRow(app));
     expect(revealed(app)).toBe(true);
     app.play.navigate('next');
-    await files.loaded();
+    await flush();
     decide(app, 1);
     app.play.navigate('back');
     expect([fact(app), revealed(app)]).toEqual([factText(1, 1), false]);
@@ -93,13 +85,13 @@ describe('the fact after a decided question', () => {
   });
 
   it('shows when another copy decides the question on screen', async () => {
-    const shared = new SharedStorage();
+    const shared = new FaultyStorage();
     seed(shared, { score: [scoreRecord()], settings: [settingsRecord(20, false)] });
     const files = new LevelFiles();
     files.serveDocument(1, levelDocumentWithFacts(1));
     const a = startApp({ ...shared.copy(), files, run: 1 });
     const b = startApp({ ...shared.copy(), files, run: 2 });
-    await files.loaded();
+    await flush();
     await openLevel(a.app, 1);
     await openLevel(b.app, 1);
     decide(b.app, 2);
@@ -113,7 +105,7 @@ describe('the fact after a decided question', () => {
     const storage = new MemoryStorage();
     seed(storage, { settings: [settingsRecord(20, false)] });
     const context = startApp({ storage });
-    await context.files.loaded();
+    await flush();
     await openLevel(context.app, 1);
     decide(context.app, 3);
     expect(context.app.play.screen.value?.masked.value).toBe(true);

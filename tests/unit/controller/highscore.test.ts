@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/MainScreen';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -18,14 +18,6 @@ import {
   storedScore,
   storedScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function resultsOf(checked: readonly CheckedModel[], measure = new FakeMeasure()) {
   const storage = new MemoryStorage();
@@ -150,15 +142,15 @@ describe('the results rows', () => {
 describe('the stored level scores', () => {
   it('replace the score record in memory only, with the 25 fields', async () => {
     const { app, storage } = await resultsOf(worth(3, 12, 24));
-    const inStorage = storedScore(storage)?.[0];
     const inMemory = app.stores.score.first();
     expect(inMemory).toEqual({
       ...scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 }, scoreLevels: true }),
       id: expect.any(String),
       score_level3: 30,
     });
-    expect(inMemory?.id).not.toBe(inStorage?.id);
-    expect(storedScore(storage)?.[0]).toEqual(inStorage);
+    // Storage keeps the record as it was stored, id and all.
+    expect(storedScore(storage)).toEqual([scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 } })]);
+    expect(inMemory?.id).not.toBe('seeded-score');
   });
 
   it('reach storage with the next write-through of the score store', async () => {
@@ -241,9 +233,15 @@ describe('the level diagram', () => {
     const { app } = await resultsOf(checked);
     app.highscore.showDiagram(9);
     const diagram = app.highscore.diagram.value;
-    expect(diagram).toMatchObject({ title: 'Gesamt', counterText: '100/208', scale: 208, widthCount: 48 });
-    expect(diagram?.counts.reduce((sum, each) => sum + each, 0)).toBe(100);
-    expect(diagram?.barHeights[0]).toBeCloseTo(((diagram?.counts[0] ?? 0) / 208) * 100, 10);
+    // 3 points: 26 + 20 + 13 + 7; 1 point: one each in levels 6 and 7; 0 points: 6 + 12 + 14.
+    expect(diagram).toMatchObject({
+      title: 'Gesamt',
+      counterText: '100/208',
+      counts: [66, 0, 2, 32],
+      scale: 208,
+      widthCount: 48,
+    });
+    expect(diagram?.barHeights.map((height) => Number(height.toFixed(2)))).toEqual([31.73, 0, 0.96, 15.38]);
   });
 
   /** 12 answers of level 3 with 3 points each: nothing to review, so no row beneath the plot. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
@@ -24,14 +24,6 @@ import {
   storedScoreFields,
   withoutScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -6,6 +6,7 @@ import { levelFilePath } from '../../../src/store/QuestionStore';
 import {
   answered,
   answeredRun,
+  correctIndex,
   currentScreen,
   decide,
   flush,
@@ -23,14 +24,6 @@ import {
   storedChecked,
 } from '../support/fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 /** 3 points on every one of the 25 first questions but those given. */
 const threesBut = (points: Readonly<Record<number, number>>) =>
   positions(1, 25).map((position) => points[position] ?? 3);
@@ -45,12 +38,15 @@ async function atLastQuestion(before: readonly number[]) {
   });
   const files = new LevelFiles();
   const context = startApp({ storage, files });
-  await files.loaded();
+  await flush();
   await openLevel(context.app, 1);
   return context;
 }
 
 const review = (app: App) => app.mistakes.review.value;
+/** The text of the right answer at `position` of the fixture's level file. */
+const rightAnswerOf = (level: number, position: number) =>
+  `L${level} F${position} A${correctIndex(position) + 1}`;
 /** The review's entries as positions and points. */
 const listed = (app: App) => review(app)?.mistakes.map(({ position, points }) => [position, points]);
 
@@ -71,8 +67,10 @@ describe('"Fehler ansehen" on a level-end panel', () => {
       [12, '0 Punkte'],
       [26, '2 Punkte'],
     ]);
-    // The fixture's right answer is the first at odd positions, the second at even ones.
-    expect(review(app)?.mistakes[0]).toMatchObject({ question: questionText(1, 3), rightAnswer: 'L1 F3 A1' });
+    expect(review(app)?.mistakes[0]).toMatchObject({
+      question: questionText(1, 3),
+      rightAnswer: rightAnswerOf(1, 3),
+    });
     expect(app.systemBack.depth.value).toBe(3);
     // Only shown: nothing is stored, and the panel beneath stays as it was.
     app.mistakes.close();
@@ -124,13 +122,13 @@ describe('"Fehler ansehen" on a level diagram', () => {
     const storage = new MemoryStorage();
     seed(storage, { score: [scoreRecord({ openUpTo: 3 })], checked, settings: [settingsRecord(20, false)] });
     const context = startApp({ storage, files });
-    await files.loaded();
+    await flush();
     context.app.main.selectTab(TAB_HIGHSCORE);
     return context;
   }
 
   it("lists the level's stored answers below 3 points, reading its file without changing the level in play", async () => {
-    const { app, files, storage } = await results([answered(3, 9, 1), answered(3, 2, 3), answered(3, 4, 0)]);
+    const { app, storage } = await results([answered(3, 9, 1), answered(3, 2, 3), answered(3, 4, 0)]);
     app.highscore.showDiagram(3);
     expect(app.highscore.diagram.value?.mistakes).toEqual([
       { position: 4, points: 0 },
@@ -140,7 +138,7 @@ describe('"Fehler ansehen" on a level diagram', () => {
 
     app.highscore.reviewMistakes();
     expect(review(app)).toMatchObject({ title: 'Fehler in Level 3', phase: 'loading', mistakes: [] });
-    await files.loaded();
+    await flush();
     expect(listed(app)).toEqual([
       [4, '0 Punkte'],
       [9, '1 Punkt'],
@@ -160,13 +158,13 @@ describe('"Fehler ansehen" on a level diagram', () => {
     const { app } = await results([answered(2, 5, 2)], files);
     app.highscore.showDiagram(2);
     app.highscore.reviewMistakes();
-    await files.loaded();
+    await flush();
     expect(review(app)).toMatchObject({ phase: 'missing', mistakes: [] });
 
     files.serveDocument(2, levelDocument(2));
     app.mistakes.retry();
     expect(review(app)?.phase).toBe('loading');
-    await files.loaded();
+    await flush();
     expect(listed(app)).toEqual([[5, '2 Punkte']]);
   });
 
@@ -178,7 +176,7 @@ describe('"Fehler ansehen" on a level diagram', () => {
     app.highscore.reviewMistakes();
     app.mistakes.close();
     files.release(levelFilePath(2));
-    await files.loaded();
+    await flush();
     expect(review(app)).toBeNull();
   });
 
@@ -191,7 +189,7 @@ describe('"Fehler ansehen" on a level diagram', () => {
     a.app.main.selectTab(TAB_HIGHSCORE);
     a.app.highscore.showDiagram(3);
     a.app.highscore.reviewMistakes();
-    await a.files.loaded();
+    await flush();
     expect(listed(a.app)).toEqual([
       [4, '0 Punkte'],
       [9, '1 Punkt'],

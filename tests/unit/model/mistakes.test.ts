@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { isMistake, mistakesOf, reviewOf } from '../../../src/model/Mistakes';
 import { parseLevelFile } from '../../../src/model/QuestionModel';
-import { factText, levelDocument, levelDocumentWithFacts, questionText } from '../support/fixtures';
+import {
+  correctIndex,
+  factText,
+  levelDocument,
+  levelDocumentWithFacts,
+  questionText,
+} from '../support/fixtures';
+
+/** The text of the right answer at `position` of the fixture's level file. */
+const rightAnswerOf = (level: number, position: number) =>
+  `L${level} F${position} A${correctIndex(position) + 1}`;
 
 describe('a mistake', () => {
   it.each([
@@ -44,26 +54,25 @@ describe('the review of mistakes', () => {
         level2,
       ),
     ).toEqual([
-      // The fixture's right answer is the first at odd positions, the second at even ones.
       {
         position: 1,
         question: questionText(2, 1),
         points: '0 Punkte',
-        rightAnswer: 'L2 F1 A1',
+        rightAnswer: rightAnswerOf(2, 1),
         fact: factText(2, 1),
       },
       {
         position: 4,
         question: questionText(2, 4),
         points: '1 Punkt',
-        rightAnswer: 'L2 F4 A2',
+        rightAnswer: rightAnswerOf(2, 4),
         fact: factText(2, 4),
       },
       {
         position: 26,
         question: questionText(2, 26),
         points: '2 Punkte',
-        rightAnswer: 'L2 F26 A2',
+        rightAnswer: rightAnswerOf(2, 26),
         fact: factText(2, 26),
       },
     ]);
@@ -81,7 +90,13 @@ describe('the review of mistakes', () => {
         entries,
       ),
     ).toEqual([
-      { position: 3, question: questionText(2, 3), points: '2 Punkte', rightAnswer: 'L2 F3 A1', fact: null },
+      {
+        position: 3,
+        question: questionText(2, 3),
+        points: '2 Punkte',
+        rightAnswer: rightAnswerOf(2, 3),
+        fact: null,
+      },
     ]);
   });
 });

@@ -5,7 +5,9 @@ import {
   answered,
   answersOnScreen,
   decorations,
+  FILE_FAULTS,
   finalDecorations,
+  flush,
   LevelFiles,
   levelDocument,
   questionText,
@@ -93,22 +95,15 @@ describe('reading a level file only to show its questions', () => {
 
 describe('a level file that does not load', () => {
   const broken: [string, (files: LevelFiles) => void][] = [
-    ['is missing', (files) => files.remove(2)],
-    ['is truncated JSON', (files) => files.serveText(2, JSON.stringify(levelDocument(2)).slice(0, 400))],
-    ['has 25 entries', (files) => files.serveDocument(2, levelDocument(2, 25))],
-    [
-      'has an entry without answers',
-      (files) => {
-        const document = levelDocument(2) as { questions: Record<string, unknown>[] };
-        delete document.questions[3]?.answers;
-        files.serveDocument(2, document);
-      },
-    ],
-    ['is not an object', (files) => files.serveDocument(2, [1, 2, 3])],
+    ...FILE_FAULTS.map((fault): [string, (files: LevelFiles) => void] => [
+      fault,
+      (files) => files.serveBroken(2, fault),
+    ]),
+    ['not an object', (files) => files.serveDocument(2, [1, 2, 3])],
   ];
 
   it.each(broken)(
-    'keeps the previous content and still runs the load handling when it %s',
+    'keeps the previous content and still runs the load handling when the file is broken: %s',
     async (_, breakIt) => {
       const { store, files, handled } = storeOn();
       await store.load(levelFilePath(1));
@@ -154,7 +149,7 @@ describe('a question whose file arrives', () => {
       settings: [settingsRecord(20, false)],
     });
     const context = startApp({ storage });
-    await context.files.loaded();
+    await flush();
     context.files.hold();
     context.app.levelSelection.tap(3);
     return context;
@@ -171,7 +166,7 @@ describe('a question whose file arrives', () => {
     const { app, files } = await levelThreeOnItsWay(checked);
     expect(answersOnScreen(app)).toEqual([]);
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(marks);
   });
 
@@ -180,7 +175,7 @@ describe('a question whose file arrives', () => {
     // Another document of the site stores the answer while the file is on its way; no event tells of it.
     seed(storage, { checked: [answered(3, 5, 1)] });
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(finalDecorations(5));
     expect(app.play.screen.value?.pointsMask.value).toBe(1);
   });
