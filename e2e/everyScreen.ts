@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { actionWord, backupFile, holdActionWord, pickBackup } from './backup';
+import { beforeLevelEnd, endLevel, LEVEL_ENDS, type LevelEndCase } from './levelEnds';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
 import { answered, answeredRange, levelQuestions, positions, scoreRecord, storageWith } from './records';
@@ -66,6 +67,24 @@ function atFullest(): Record<string, unknown> {
 /** Only level 1 open, at its last question, with 25 answers of 3 points before it: a pass opens level 2. */
 function lastQuestionOfLevel1(): Record<string, unknown> {
   return storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 3) });
+}
+
+/** The repeat panel: the longest text of the three, with the most mistakes of the level ends. */
+const REPEAT = LEVEL_ENDS.find((levelEnd) => levelEnd.panelId === 'levelOverlayRepeat') as LevelEndCase;
+
+/** Every level open and answered for 1 point, question after question: every one a mistake to review. */
+function allMistakes(): Record<string, unknown> {
+  return storageWith({
+    score: scoreRecord({ openUpTo: 8 }),
+    checked: positions(1, 8).flatMap((level) => answeredRange(level, 1, 26, 1)),
+  });
+}
+
+/** The diagram of the level with the longest fact, "Fehler ansehen" on it. */
+async function diagramOfLongestFact(page: Page): Promise<void> {
+  await selectTab(page, 'highscore');
+  await openDiagram(page, LONGEST_FACT.level);
+  await page.locator('#highscoreMistakes').waitFor();
 }
 
 export const EVERY_SCREEN: readonly Screen[] = [
@@ -153,6 +172,15 @@ export const EVERY_SCREEN: readonly Screen[] = [
       await page.locator('#levelOverlayEnd').waitFor();
     },
   },
+  {
+    name: 'review of mistakes over a level-end panel',
+    storage: () => beforeLevelEnd(REPEAT),
+    show: async (page) => {
+      await endLevel(page, REPEAT);
+      await page.locator('#levelOverlayMistakes').tap();
+      await page.locator('#mistakes li').first().waitFor();
+    },
+  },
   { name: 'results', storage: played, show: (page) => selectTab(page, 'highscore') },
   {
     name: 'diagram',
@@ -160,6 +188,16 @@ export const EVERY_SCREEN: readonly Screen[] = [
     show: async (page) => {
       await selectTab(page, 'highscore');
       await openDiagram(page, '_all');
+    },
+  },
+  { name: 'diagram of a level with mistakes', storage: allMistakes, show: diagramOfLongestFact },
+  {
+    name: 'review of mistakes from a diagram, with the longest fact',
+    storage: allMistakes,
+    show: async (page) => {
+      await diagramOfLongestFact(page);
+      await page.locator('#highscoreMistakes').tap();
+      await page.locator(`#mistake_${LONGEST_FACT.position}`).waitFor();
     },
   },
   { name: 'settings', storage: played, show: (page) => selectTab(page, 'settings') },

@@ -12,8 +12,8 @@ const CONTROLS = 'button, [role="tab"], [role="switch"], [role="spinbutton"], a[
 
 /**
  * The faults on the screen now, as readable lines; empty when there are none. Controls are scrolled into
- * view one by one, so the scroll positions change. When a modal dialog or a popup is open, only what it
- * holds counts: the rest of the screen lies beneath it, out of reach by design.
+ * view one by one, so the scroll positions change. When a modal dialog or a popup is open, only what the
+ * topmost one holds counts: the rest of the screen lies beneath it, out of reach by design.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -78,8 +78,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
           faults.push(`${name(element)} is cut off: "${element.textContent}"`);
       }
 
+      /** The one a tap at its centre reaches: of modal dialogs shown over one another, the topmost. */
+      const onTop = (dialog: Element) => {
+        const box = dialog.getBoundingClientRect();
+        return dialog.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      };
       const scope: Element =
-        [...document.querySelectorAll('dialog')].find((dialog) => dialog.matches(':modal')) ??
+        [...document.querySelectorAll('dialog')].find(
+          (dialog) => dialog.matches(':modal') && onTop(dialog),
+        ) ??
         [...document.querySelectorAll('.ui-popup')].find((popup) => popup.matches(':popover-open')) ??
         document.body;
 

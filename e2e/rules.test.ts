@@ -11,11 +11,14 @@ import { screenshot, selectTab } from './screen';
 /** The rules as the section shows them, heading, paragraphs and list entries in order. */
 const RULES = [
   'So wird gespielt',
-  'Jedes Level hat 26 Fragen. Tippe auf die Antwort, die du für richtig hältst. Für die richtige Antwort bekommst du',
+  'Jedes Level hat 26 Fragen mit je vier Antworten, von denen eine richtig ist. Tippe auf die Antwort, die du ' +
+    'für richtig hältst. Eine falsche Antwort wird mit einem Kreuz markiert; ein weiterer Tipp darauf zählt ' +
+    'nicht. Für die richtige Antwort bekommst du',
   '3\u00a0Punkte beim ersten Tipp,',
   '2\u00a0Punkte beim zweiten Tipp,',
   '1\u00a0Punkt beim dritten Tipp.',
-  'Liegst du auch beim dritten Tipp daneben oder läuft die Zeit ab, gibt es 0\u00a0Punkte.',
+  'Liegst du auch beim dritten Tipp daneben oder läuft die Zeit ab, gibt es 0\u00a0Punkte. Unter „Einstellungen“ ' +
+    'kannst du den Zähler ausschalten oder seine Zeit (5 bis 30\u00a0Sekunden) ändern.',
   'Holst du in einem Level mindestens 80\u00a0% der möglichen Punkte, schaltest du das nächste Level frei. ' +
     'Schaffst du weniger, werden deine Antworten in diesem Level gelöscht, und du spielst es noch einmal ab ' +
     'der ersten Frage.',

@@ -7,6 +7,7 @@ import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
 import { MainScreen, TAB_HIGHSCORE } from '../controller/MainScreen';
+import { MistakesReview } from '../controller/MistakesReview';
 import { Play } from '../controller/Play';
 import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
@@ -58,6 +59,7 @@ export class App {
   readonly play: Play;
   readonly levelEnd: LevelEnd;
   readonly highscore: Highscore;
+  readonly mistakes: MistakesReview;
   readonly settings: Settings;
   readonly impressum: Impressum;
   readonly systemBack = new SystemBack();
@@ -81,11 +83,12 @@ export class App {
       this.actionWord.say(text),
     );
     this.main = new MainScreen(this.play.screen);
-    this.levelEnd = new LevelEnd(this.progress, this.play);
+    this.mistakes = new MistakesReview(this.stores.questions);
+    this.levelEnd = new LevelEnd(this.progress, this.play, this.mistakes);
     this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
       this.play.openLevel(level),
     );
-    this.highscore = new Highscore(this.progress, this.main, env.measure);
+    this.highscore = new Highscore(this.progress, this.main, env.measure, this.mistakes);
     this.settings = new Settings(this.progress, (text) => this.actionWord.say(text));
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
     this.backup = new Backup(this.progress, env.saveFile, env.now, (text) => this.actionWord.say(text));
@@ -108,12 +111,12 @@ export class App {
   }
 
   /**
-   * What the system back closes, bottom first: an open level, the panel over it, a diagram, the delete
-   * sheet, an info popup, the update confirmation, the backup group's dialogs and the storage notice, each
-   * as its Escape does.
+   * What the system back closes, bottom first: an open level, the panel over it, a diagram, the review of
+   * mistakes opened over either, the delete sheet, an info popup, the update confirmation, the backup
+   * group's dialogs and the storage notice, each as its Escape does.
    */
   private followSystemBack(): void {
-    const { main, play, highscore, settings, impressum, backup, storageNotice, systemBack } = this;
+    const { main, play, highscore, mistakes, settings, impressum, backup, storageNotice, systemBack } = this;
     systemBack.add({ shown: computed(() => play.screen.value !== null), back: () => play.back() });
     // A level-end panel is answered with one of its buttons.
     systemBack.add({ shown: computed(() => play.screen.value?.panelShown.value != null), back: () => {} });
@@ -123,6 +126,7 @@ export class App {
       ),
       back: () => highscore.diagramBack(),
     });
+    systemBack.add({ shown: mistakes.shown, back: () => mistakes.close() });
     systemBack.add({
       shown: computed(() => settings.sheet.value !== null),
       back: () => settings.cancelDelete(),
@@ -178,6 +182,7 @@ export function mainProps(app: App, firstScreenShown: ReadonlySignal<boolean>): 
     play: app.play,
     levelEnd: app.levelEnd,
     highscore: app.highscore,
+    mistakes: app.mistakes,
     settings: app.settings,
     impressum: app.impressum,
     backup: app.backup,

@@ -1,6 +1,7 @@
 import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
+import { type Mistake, mistakesOf } from '../model/Mistakes';
 import {
   answeredBarWidth,
   type BarArea,
@@ -13,6 +14,7 @@ import {
   RESERVED_WIDTH,
 } from '../model/ResultFigures';
 import { type MainScreen, TAB_HIGHSCORE } from './MainScreen';
+import type { MistakesReview } from './MistakesReview';
 import type { ProgressRecords } from './ProgressRecords';
 
 /** Level number of the total row and of the diagram of all levels. */
@@ -48,6 +50,8 @@ export interface Diagram extends PlotLayout {
   readonly widthCount: number;
   readonly widthPrep: number;
   readonly widthPercent: number;
+  /** The level's stored mistakes, to look back on; none on the diagram of all levels. */
+  readonly mistakes: readonly Mistake[];
 }
 
 /** The questions a row counts its answers out of: 26 for a level, 208 for the total row. */
@@ -105,12 +109,18 @@ export class Highscore {
   );
   /** The row whose diagram is open, or null. */
   private readonly diagramRow = signal<number | null>(null);
-  /** The diagram's plot, as last measured on the overview. */
-  private readonly plot = signal<PlotLayout>({ headerBeside: false, plotHeight: PLOT_MIN_HEIGHT });
+  /** The overview as last measured, which the diagram's plot is sized by; null before it has been. */
+  private readonly overview = signal<Overview | null>(null);
   /** The diagram on top of the overview, or null. */
   readonly diagram: ReadonlySignal<Diagram | null> = computed(() => {
     const row = this.diagramRow.value;
-    return row === null ? null : { ...this.diagramOf(row), ...this.plot.value };
+    if (row === null) return null;
+    const diagram = this.diagramOf(row);
+    const overview = this.overview.value;
+    const plot: PlotLayout = overview
+      ? plotLayout(overview, diagram.mistakes.length > 0)
+      : { headerBeside: false, plotHeight: PLOT_MIN_HEIGHT };
+    return { ...diagram, ...plot };
   });
   /** The results tab is the one shown: only then is anything on it measured. */
   readonly shown: ReadonlySignal<boolean> = computed(() => this.main.selectedTab.value === TAB_HIGHSCORE);
@@ -119,6 +129,7 @@ export class Highscore {
     private readonly progress: ProgressRecords,
     private readonly main: MainScreen,
     private readonly measure: Measure,
+    private readonly review: MistakesReview,
   ) {
     main.highscore.onActivate((type) => {
       if (type === 'highscore') this.diagramRow.value = null;
@@ -143,7 +154,7 @@ export class Highscore {
     const diagramOpen = this.main.highscore.topType === 'highscorelevel';
     batch(() => {
       this.barArea.value = this.measure.barArea();
-      if (diagramOpen) this.plot.value = plotLayout(this.measure.overview());
+      if (diagramOpen) this.overview.value = this.measure.overview();
     });
   }
 
@@ -163,7 +174,7 @@ export class Highscore {
     // Never two diagrams: a tap while one is already on top pushes nothing.
     if (this.main.highscore.topType === 'highscorelevel') return;
     batch(() => {
-      this.plot.value = plotLayout(this.measure.overview());
+      this.overview.value = this.measure.overview();
       this.diagramRow.value = level;
       this.main.highscore.push('highscorelevel', titleOf(level));
     });
@@ -185,7 +196,19 @@ export class Highscore {
       barHeights: barHeights(counts, scale),
       scale,
       ...diagramHeader(answers.length, scale, percentText),
+      mistakes: all ? [] : this.mistakesIn(level),
     };
+  }
+
+  private mistakesIn(level: number): readonly Mistake[] {
+    return mistakesOf(this.progress.answersOf(level));
+  }
+
+  /** "Fehler ansehen" on a level's diagram: the review of its stored mistakes. */
+  reviewMistakes(): void {
+    const level = this.diagramRow.value;
+    if (level === null || level === ALL_LEVELS_ROW || this.mistakesIn(level).length === 0) return;
+    this.review.open(level, () => this.mistakesIn(level));
   }
 
   /** The navigation bar's back button on a diagram. */

@@ -90,7 +90,7 @@ export class Play {
       if (!screen || screen.masked.value) return;
       const { level, position } = screen.state.value;
       const record = this.progress.answersOf(level).get(position);
-      if (record) screen.decide({ points: record.question_points, time: record.time });
+      if (record) screen.decidedElsewhere({ points: record.question_points, time: record.time });
     });
     stores.questions.onLoad(() => this.levelFileLoaded());
   }
@@ -244,7 +244,7 @@ export class Play {
   ): QuestionState {
     const record = this.progress.answersOf(from.level).get(position);
     const decision = record ? { points: record.question_points, time: record.time } : null;
-    return { ...from, position, decision, crossed: [] };
+    return { ...from, position, decision, crossed: [], decidedOnScreen: false };
   }
 
   /** After every level file load: the question on screen has arrived with it, or never will. */

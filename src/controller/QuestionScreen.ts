@@ -1,16 +1,22 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { answerTime } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
+import type { Mistake } from '../model/Mistakes';
 import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
 import { LAST_SECONDS } from './Countdown';
 
 export type LevelEndPanel = 'repeat' | 'end' | 'next';
 
-/** A level's end as its panel shows it: which panel, for which level, with which result. */
-export interface LevelEndResult {
+/** A level-end panel over the question screen. */
+export interface LevelEndShown {
   readonly kind: LevelEndPanel;
   readonly level: number;
   readonly percent: number;
+  /**
+   * The level's mistakes as they were when it ended, kept while the panel shows: a repeat discards the
+   * stored answers at once.
+   */
+  readonly mistakes: readonly Mistake[];
 }
 
 /** The stored result of a decided question: its points and the countdown text when it was decided. */
@@ -44,6 +50,11 @@ export interface QuestionState {
   readonly decision: Decision | null;
   /** The rows that wrong taps have crossed while the question is open; each was a counting tap. */
   readonly crossed: readonly number[];
+  /**
+   * The decision was made on this screen, now: by a tap or the time running out. False for a question
+   * shown decided as the records hold it (opening the level, `next`, `back`, another copy's decision).
+   */
+  readonly decidedOnScreen: boolean;
   /**
    * Whether the countdown runs for the open question once it is on the screen: after opening the level
    * and after `next`, not after `back`.
@@ -90,12 +101,12 @@ export class QuestionScreen {
   /** The answer row that shows as selected after a tap. */
   readonly selectedRow = signal<number | null>(null);
   /** The level-end panel that the level's end has given, until one of its buttons is tapped. */
-  readonly panel = signal<LevelEndResult | null>(null);
+  readonly panel = signal<LevelEndShown | null>(null);
   /**
    * The panel on the screen: one dialog at a time, so it waits while the storage notice lies over the
    * screen and shows once that is closed.
    */
-  readonly panelShown: ReadonlySignal<LevelEndResult | null>;
+  readonly panelShown: ReadonlySignal<LevelEndShown | null>;
 
   /** The question on screen: the state that everything below is derived from. */
   readonly state: ReadonlySignal<QuestionState>;
@@ -107,6 +118,11 @@ export class QuestionScreen {
   readonly answers: ReadonlySignal<readonly AnswerModel[]>;
   /** The fact shown once it is decided; null while it is open or its entry has none. */
   readonly fact: ReadonlySignal<string | null>;
+  /**
+   * The fact has just come with a decision made on this screen: the screen brings it into view. A
+   * decided question shown again starts at its top.
+   */
+  readonly factToReveal: ReadonlySignal<boolean>;
   readonly phase: ReadonlySignal<QuestionPhase>;
   /** The level file did not arrive: the question cannot be shown, whether it is decided or not. */
   readonly fileMissing: ReadonlySignal<boolean>;
@@ -164,6 +180,7 @@ export class QuestionScreen {
       );
     });
     this.fact = computed(() => (this.current.value.decision && this.entry.value?.info) || null);
+    this.factToReveal = computed(() => this.current.value.decidedOnScreen && this.fact.value !== null);
     this.phase = computed(() => phaseOf(this.current.value));
     this.fileMissing = computed(() => this.current.value.file === 'missing');
     this.loadingSign = computed(() => this.current.value.file === 'delayed');
@@ -228,7 +245,13 @@ export class QuestionScreen {
     this.current.value = { ...state, crossed: [...state.crossed, row] };
   }
 
+  /** The question on screen decided here: by a tap, or by the time running out. */
   decide(decision: Decision): void {
-    this.current.value = { ...this.current.value, decision, crossed: [] };
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: true };
+  }
+
+  /** The question on screen decided by another copy of the app, as the records now hold it. */
+  decidedElsewhere(decision: Decision): void {
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: false };
   }
 }

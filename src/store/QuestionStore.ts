@@ -45,6 +45,30 @@ export class QuestionStore {
     return file.questions.find((entry) => entry.level === level && positionOf(entry) === position);
   }
 
+  /** The entries of the level file at `path` when it has been read, whether or not the store holds it. */
+  entriesRead(path: string): readonly QuestionModel[] | undefined {
+    return this.readFiles.get(path);
+  }
+
+  /**
+   * The entries of the level file at `path`, read when they have not been, or null when it cannot be read
+   * or is not a level file. What the store holds stays as it is, and no load handler runs: a screen that
+   * only shows a level's questions asks for them without changing the level in play.
+   */
+  read(path: string): Promise<readonly QuestionModel[] | null> {
+    const known = this.readFiles.get(path);
+    if (known) return Promise.resolve(known);
+    return this.loader(path).then(
+      (document) => {
+        const level = levelOfPath(path);
+        const questions = level === null ? null : parseLevelFile(document, level);
+        if (questions) this.readFiles.set(path, questions);
+        return questions;
+      },
+      () => null,
+    );
+  }
+
   onLoad(handler: () => void): void {
     this.loadHandlers.push(handler);
   }
@@ -55,19 +79,7 @@ export class QuestionStore {
    */
   load(path: string): Promise<void> {
     const requestNumber = ++this.latestLoad;
-    const known = this.readFiles.get(path);
-    const read = known
-      ? Promise.resolve(known)
-      : this.loader(path).then(
-          (document) => {
-            const level = levelOfPath(path);
-            const questions = level === null ? null : parseLevelFile(document, level);
-            if (questions) this.readFiles.set(path, questions);
-            return questions;
-          },
-          () => null,
-        );
-    return read.then((questions) => {
+    return this.read(path).then((questions) => {
       // A load overtaken by a newer request is dropped: only the newest file may fill the store.
       if (requestNumber !== this.latestLoad) return;
       if (questions) this.file.value = { path, questions };

@@ -9,12 +9,14 @@ import type { Install } from '../controller/Install';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
 import type { MainScreen } from '../controller/MainScreen';
+import type { MistakesReview as MistakesReviewController } from '../controller/MistakesReview';
 import type { Play } from '../controller/Play';
 import type { Settings as SettingsController } from '../controller/Settings';
 import type { StorageNotice as StorageNoticeController } from '../controller/StorageNotice';
 import { APP_NAME } from '../model/AppIdentity';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
+import { MistakesReview } from './MistakesReview';
 import { QuestionsContainer } from './QuestionsContainer';
 import { Settings } from './Settings';
 import { StorageNotice } from './StorageNotice';
@@ -43,6 +45,7 @@ export interface MainProps {
   readonly play: Play;
   readonly levelEnd: LevelEnd;
   readonly highscore: HighscoreController;
+  readonly mistakes: MistakesReviewController;
   readonly settings: SettingsController;
   readonly impressum: ImpressumController;
   readonly backup: Backup;
@@ -116,6 +119,7 @@ export function Main(props: MainProps) {
           {views.map((view, tab) => (showTab(tab) ? view : null))}
         </TabPanel>
       </div>
+      <MistakesReview review={props.mistakes} />
       <Confirm
         id="updateConfirm"
         open={update.visible.value}

@@ -1,5 +1,6 @@
 import { PASS_PERCENT, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { COUNTING_TAPS_ALLOWED, pointsFor, pointsWord } from '../model/Points';
+import { TIMER_MAX, TIMER_MIN } from '../model/SettingsModel';
 
 /** The counting taps by their ordinals, first to last, as the rules name them. */
 const TAPS = (['ersten', 'zweiten', 'dritten'] as const).slice(0, COUNTING_TAPS_ALLOWED);
@@ -14,8 +15,9 @@ export function Rules() {
     <section id="rules" class="impressum-rules" aria-labelledby="rules_heading">
       <h2 id="rules_heading">So wird gespielt</h2>
       <p>
-        {`Jedes Level hat ${QUESTIONS_PER_LEVEL} Fragen. Tippe auf die Antwort, die du für richtig hältst. `}
-        Für die richtige Antwort bekommst du
+        {`Jedes Level hat ${QUESTIONS_PER_LEVEL} Fragen mit je vier Antworten, von denen eine richtig ist. `}
+        Tippe auf die Antwort, die du für richtig hältst. Eine falsche Antwort wird mit einem Kreuz markiert;
+        ein weiterer Tipp darauf zählt nicht. Für die richtige Antwort bekommst du
       </p>
       <ul>
         {TAPS.map((ordinal, index) => (
@@ -25,7 +27,8 @@ export function Rules() {
         ))}
       </ul>
       <p>
-        {`Liegst du auch beim ${LAST_TAP} Tipp daneben oder läuft die Zeit ab, gibt es ${points(pointsFor(COUNTING_TAPS_ALLOWED, false))}.`}
+        {`Liegst du auch beim ${LAST_TAP} Tipp daneben oder läuft die Zeit ab, gibt es ${points(pointsFor(COUNTING_TAPS_ALLOWED, false))}. `}
+        {`Unter „Einstellungen“ kannst du den Zähler ausschalten oder seine Zeit (${TIMER_MIN} bis ${TIMER_MAX}\u00a0Sekunden) ändern.`}
       </p>
       <p>
         {`Holst du in einem Level mindestens ${PASS_PERCENT}\u00a0% der möglichen Punkte, schaltest du das nächste Level frei. `}

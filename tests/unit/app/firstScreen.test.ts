@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenShown } from '../../../src/app/firstScreen';
 
 // When the first screen's pictures count as on the screen, with the browser's reports of its paints
@@ -36,12 +36,7 @@ function stubBrowser({ lcp, report }: { lcp: boolean; report: Report }): void {
 
 const root = (pictures: Picture[]) => ({ querySelectorAll: () => pictures }) as unknown as HTMLElement;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { BACKUP_KEYS } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
@@ -14,9 +14,11 @@ import {
   currentScreen,
   decide,
   decorations,
+  deleteResults,
   finalDecorations,
   flush,
   openLevel,
+  openLevels,
   scoreRecord,
   settingsRecord,
   startTwoCopies,
@@ -29,14 +31,6 @@ import {
 // follows and never undoes. Each case runs with the other copy's storage event delivered before the next
 // write, and with the next write coming first (the event still on its way).
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const eventFirst = [
   ['after the other copy has followed', true],
   ['before the storage event has arrived', false],
@@ -45,12 +39,6 @@ const eventFirst = [
 /** Lets the storage events of the writes so far reach the other copy, when `deliver` says so. */
 async function between(deliver: boolean): Promise<void> {
   if (deliver) await flush();
-}
-
-function deleteResults(app: App, level: number): void {
-  app.main.selectTab(TAB_SETTINGS);
-  app.settings.deleteTap(level);
-  app.settings.confirmDelete();
 }
 
 /** "Wiederherstellen" of a backup holding `records`, and "Ersetzen". */
@@ -309,10 +297,7 @@ describe('a copy follows what the other stores', () => {
     });
     shared.clear();
     await flush();
-    expect(a.app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
-      true,
-      ...Array(7).fill(false),
-    ]);
+    expect(openLevels(a.app)).toEqual([1]);
     expect([a.app.settings.timerChecked.value, a.app.settings.timerValue.value]).toEqual([true, 20]);
     const { id: _id, ...fields } = storedScore(shared)?.[0] ?? {};
     expect(fields).toEqual(initialScoreFields());

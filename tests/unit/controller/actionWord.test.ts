@@ -1,14 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ACTION_WORD_MS, ActionWord } from '../../../src/controller/ActionWord';
 import { platformScheduler } from '../../../src/controller/Scheduler';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const text = (word: ActionWord) => word.current.value?.text ?? null;
 

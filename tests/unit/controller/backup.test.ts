@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { BACKUP_KEYS, type SaveOutcome } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
@@ -24,14 +24,6 @@ import {
   startTwoCopies,
   stored,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const KEYS = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID];
 
@@ -266,7 +258,12 @@ describe('restoring a backup', () => {
     a.app.backup.fileRead(fileBytes(backedUp));
     a.app.backup.replace();
     await flush();
+    const { score, checked, settings } = b.app.stores;
+    expect([score.first(), checked.records.value, settings.first()]).toEqual([
+      backedUp.score[0],
+      backedUp.checked,
+      backedUp.settings[0],
+    ]);
     expect(shown(b.app)).toEqual(shownBackedUp);
-    expect(snapshot(b.storage)).toEqual(snapshot(a.storage));
   });
 });

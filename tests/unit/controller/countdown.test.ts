@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Countdown } from '../../../src/controller/Countdown';
 import { platformScheduler } from '../../../src/controller/Scheduler';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -23,14 +23,6 @@ import {
   started,
   storedChecked,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Level 1 opened with a countdown of `seconds`; `at` is the time since the countdown started. */
 async function levelWithCountdown(seconds: number, on = true) {
@@ -184,7 +176,7 @@ describe('the countdown', () => {
     await openLevel(app, 1);
     vi.advanceTimersByTime(6000);
     expect(storedChecked(storage)?.at(-1)).toMatchObject({ question_id: 26, question_points: 0 });
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 96 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 96 });
   });
 });
 
@@ -202,7 +194,7 @@ describe('a level whose file is slow to arrive', () => {
     expect(currentScreen(app).masked.value).toBe(false);
     expect(storedChecked(storage)).toBeNull();
     files.release('resources/data/level2.json');
-    await files.loaded();
+    await flush();
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(countdownRunning(app)).toBe(true);
     expect([countdown(app).visible.value, countdown(app).text.value]).toEqual([true, '5s']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -15,14 +15,6 @@ import {
   storedScore,
   withoutScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const OTHERS = [answered(1, 1, 3), answered(1, 2, 2), answered(2, 5, 1), answered(7, 1, 0)];
 

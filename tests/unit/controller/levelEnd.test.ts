@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
@@ -24,14 +24,6 @@ import {
   storedScoreFields,
   withoutScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -69,7 +61,7 @@ describe('the end of a level', () => {
   ])('$points of 78 points give $percent %: the $kind panel', async ({ points, last, percent, kind }) => {
     const { app } = await atQuestion26(1, points - last);
     decide(app, last);
-    expect(currentScreen(app).panel.value).toEqual({ kind, level: 1, percent });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind, level: 1, percent });
   });
 
   it('leaves answer records that hold no countable result out of the level result', async () => {
@@ -81,7 +73,7 @@ describe('the end of a level', () => {
     const { app } = await started(storage);
     await openLevel(app, 1);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 1, percent: 79 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'repeat', level: 1, percent: 79 });
   });
 
   it('opens the next level as soon as the next-level panel shows', async () => {
@@ -113,7 +105,7 @@ describe('the end of a level', () => {
     const { app, storage } = await started();
     await openLevel(app, 1);
     await play(app, Array(26).fill(3));
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 100 });
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
     expect(recordsOf(storage, 1)).toHaveLength(26);
   });
@@ -161,7 +153,7 @@ describe('the end of a level', () => {
     const { app, storage } = await atQuestion26(8, 61);
     const before = [storage.getItem('zorvande-hightscore'), storage.getItem('zorvande-checkedscore')];
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'end', level: 8, percent: 82 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'end', level: 8, percent: 82 });
     expect(recordsOf(storage, 8)).toHaveLength(26);
     app.levelEnd.endPanelTap();
     expect(app.play.screen.value).toBeNull();
@@ -175,7 +167,7 @@ describe('the end of a level', () => {
   it('shows the repeat panel for level 8 below 80 %', async () => {
     const { app } = await atQuestion26(8, 59);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 8, percent: 79 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'repeat', level: 8, percent: 79 });
   });
 });
 
@@ -210,7 +202,7 @@ describe('question 26 decided while the level has open questions', () => {
     expect(currentScreen(app).progress.value.position).toBe(7);
     expect(currentScreen(app).panel.value).toBeNull();
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 100 });
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
   });
 });
@@ -311,7 +303,9 @@ describe('a level left unjudged', () => {
     });
     const { app } = await started(storage);
     await openLevel(app, level);
-    expect(currentScreen(app).panelShown.value).toEqual(panel && { kind: panel, level, percent });
+    const shown = currentScreen(app).panelShown.value;
+    if (panel) expect(shown).toMatchObject({ kind: panel, level, percent });
+    else expect(shown).toBeNull();
     expect(countdownRunning(app)).toBe(false);
     const score = storedScore(storage)?.[0];
     if (panel === 'repeat') {

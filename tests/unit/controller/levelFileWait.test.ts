@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { LOADING_SIGN_DELAY_MS } from '../../../src/controller/Play';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -21,14 +21,6 @@ import {
 
 // A level file that is slow to come, never comes or cannot be loaded: the player is never held on an
 // empty screen, no countdown runs for a question not shown, and a file that failed can be asked for again.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Level 2 at question 5 with answers 1 to 4, the countdown on at 20 s, the app started. */
 async function levelTwoAtFive() {
@@ -92,7 +84,7 @@ describe('a level file on its way', () => {
     app.levelSelection.tap(2);
     vi.advanceTimersByTime(LOADING_SIGN_DELAY_MS);
     files.release(LevelFiles.path(2));
-    await files.loaded();
+    await flush();
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 5));
     expect(waiting(app)).toEqual({
       phase: 'open',
@@ -110,7 +102,7 @@ describe('a level file that could not be loaded', () => {
     const { app, files } = await levelTwoAtFive();
     files.remove(2);
     app.levelSelection.tap(2);
-    await files.loaded();
+    await flush();
     expect(waiting(app)).toEqual({
       phase: 'missing',
       loadingSign: false,
@@ -122,12 +114,12 @@ describe('a level file that could not be loaded', () => {
     // Tried again while it still fails: the message again.
     app.play.retryLevelFile();
     expect(currentScreen(app).phase.value.kind).toBe('loading');
-    await files.loaded();
+    await flush();
     expect(currentScreen(app).phase.value.kind).toBe('missing');
 
     files.serveDocument(2, levelDocument(2));
     app.play.retryLevelFile();
-    await files.loaded();
+    await flush();
     expect(files.requests.filter((path) => path === LevelFiles.path(2))).toHaveLength(3);
     expect(entryOnScreen(app)?.question).toBe(questionText(2, 5));
     expect(waiting(app)).toMatchObject({ phase: 'open', countdownRuns: true, countdownShown: true });

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { BACKUP_KEYS } from '../../../src/controller/Backup';
 import { LevelSelection } from '../../../src/controller/LevelSelection';
@@ -29,14 +29,6 @@ import {
   startTwoCopies,
   storedSettings,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const pictures = (app: App) => app.levelSelection.buttons.map((button) => buttonLook(app, button.level));
 const enabled = (app: App) => app.levelSelection.buttons.map((button) => button.enabled.value);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
@@ -27,14 +27,6 @@ import {
   withoutScoreFields,
   wrongRows,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** A started app whose storage already holds these records. */
 async function startedWith(records: Parameters<typeof seed>[1]) {
