@@ -238,7 +238,7 @@ function spoiled(key: string, change: (records: Record<string, unknown>[]) => un
 const PICTURE = readFileSync(new URL('../public/resources/images/logo.png', import.meta.url));
 
 const NOT_A_BACKUP =
-  'Diese Datei ist keine Trevanto-Sicherung. Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+  'Diese Datei ist keine Trevanto-Sicherung. Wähle eine Datei, die du mit „Sichern“ angelegt hast – ihr Name beginnt mit „trevanto-spielstand“.';
 const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
 
 const REFUSED: [string, Buffer | string, string][] = [
@@ -286,7 +286,7 @@ const REFUSED: [string, Buffer | string, string][] = [
   [
     'an answer with 9 points',
     spoiled('zorvande-checkedscore', (answers) => [...answers, answered(2, 8, 9)]),
-    `${DAMAGED} Darin bringt Frage 8 von Level 2 9 Punkte, möglich sind 0 bis 3.`,
+    `${DAMAGED} Darin stehen 9 Punkte für Frage 8 von Level 2, möglich sind 0 bis 3.`,
   ],
   [
     'an answer decided at 99 s',

@@ -134,7 +134,7 @@ describe('two copies of the app', () => {
     await answerDialog(second, 'restoreConfirm', 'Ersetzen');
     await first.locator('#question').waitFor({ state: 'detached' });
     expect(await actionWord(first).textContent()).toBe(
-      'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.',
+      'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Tab oder Fenster geändert.',
     );
     expect(await first.locator('#start_level2').getAttribute('aria-disabled')).toBe('true');
     await screenshot(first, 'level-locked-by-another-copy');
@@ -154,7 +154,7 @@ describe('two copies of the app', () => {
     expect(await pointsMaskText(first)).toBeNull();
     expect(await first.locator('#question_panel').textContent()).toBe(questionAt(2, 1).question);
     expect(await actionWord(first).textContent()).toBe(
-      'Der Spielstand von Level 2 wurde in einem anderen Fenster geändert.',
+      'Der Spielstand von Level 2 wurde in einem anderen Tab oder Fenster geändert.',
     );
     await closePhone(phone);
   });

@@ -196,7 +196,9 @@ export class Play {
     const { level } = inView;
     if (!this.progress.isOpen(level)) {
       this.leaveLevel();
-      this.say(`Level ${level} ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.`);
+      this.say(
+        `Level ${level} ist jetzt gesperrt: Der Spielstand wurde in einem anderen Tab oder Fenster geändert.`,
+      );
       return true;
     }
     const stored = this.answerIds(level);
@@ -209,7 +211,7 @@ export class Play {
       screen.panel.value = null;
       this.continueWith(level);
     });
-    this.say(`Der Spielstand von Level ${level} wurde in einem anderen Fenster geändert.`);
+    this.say(`Der Spielstand von Level ${level} wurde in einem anderen Tab oder Fenster geändert.`);
     return true;
   }
 

@@ -96,7 +96,7 @@ const NOT_A_BACKUP = 'Diese Datei ist keine Trevanto-Sicherung.';
 const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
 /** What a player who picked another file is told to pick. */
 const PICK_A_BACKUP =
-  'Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+  'Wähle eine Datei, die du mit „Sichern“ angelegt hast – ihr Name beginnt mit „trevanto-spielstand“.';
 /** The range of positions, as the player is told it. */
 const QUESTIONS = `die Fragen 1 bis ${QUESTIONS_PER_LEVEL}`;
 
@@ -176,8 +176,8 @@ function scoreRecordOf(item: unknown): ScoreModel {
         damaged(
           told(
             value,
-            (n) => `Sie nennt Frage ${n}, aber ein Level hat ${QUESTIONS}.`,
-            'Sie nennt nicht, bei welcher Frage du zuletzt warst.',
+            (n) => `Darin warst du zuletzt bei Frage ${n}, aber ein Level hat ${QUESTIONS}.`,
+            'Darin fehlt, bei welcher Frage du zuletzt warst.',
           ),
         );
       return;
@@ -233,8 +233,8 @@ function answerRecordOf(item: unknown): CheckedModel {
     damaged(
       told(
         points,
-        (n) => `Darin bringt ${question} ${n} Punkte, möglich sind 0 bis ${MAX_POINTS}.`,
-        `Darin sind die Punkte von ${question} unlesbar.`,
+        (n) => `Darin stehen ${n} Punkte für ${question}, möglich sind 0 bis ${MAX_POINTS}.`,
+        `Darin sind die Punkte für ${question} unlesbar.`,
       ),
     );
   if (record.check_index !== 1) damaged(`Darin ist die Antwort auf ${question} unvollständig.`);
@@ -265,7 +265,7 @@ function settingsRecordOf(item: unknown): SettingsModel {
     } else if (key === 'settingsTimerChecked') {
       if (value !== 0 && value !== 1) damaged('Darin ist der Zähler weder an noch aus.');
     } else if (typeof value !== 'string') {
-      damaged('Ihre Einstellungen sind unlesbar.');
+      damaged('Die Einstellungen darin sind unlesbar.');
     }
   });
 }
@@ -293,24 +293,24 @@ function singleRecordOf<R>(
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /** Whether the day exists in the calendar (no 30 February) and the clock shows a time of day. */
-function isRealTime([year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0]: number[]): boolean {
+function isRealDay(year = 0, month = 0, day = 0): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    hours <= 23 &&
-    minutes <= 59 &&
-    seconds <= 59
-  );
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function isRealTime([hours = 0, minutes = 0, seconds = 0]: number[]): boolean {
+  return hours <= 23 && minutes <= 59 && seconds <= 59;
 }
 
 function savedOf(file: FileObject): string {
   const saved = field(file, 'saved');
   const parts = typeof saved === 'string' ? ISO_TIME.exec(saved) : null;
-  if (!parts || Number.isNaN(Date.parse(saved as string))) damaged('Ihr Datum fehlt.');
-  if (!isRealTime(parts.slice(1).map((part) => Number(part ?? 0))))
+  if (!parts || Number.isNaN(Date.parse(saved as string)))
+    damaged('Das Datum darin fehlt oder ist unlesbar.');
+  const [year, month, day, ...time] = parts.slice(1).map((part) => Number(part ?? 0));
+  if (!isRealDay(year, month, day))
     damaged(`Sie nennt als Datum den ${parts[3]}.${parts[2]}.${parts[1]}, den es nicht gibt.`);
+  if (!isRealTime(time)) damaged('Das Datum darin fehlt oder ist unlesbar.');
   return saved as string;
 }
 
@@ -357,11 +357,11 @@ function backupOf(bytes: Uint8Array, keys: BackupKeys): Backup {
     },
     scoreRecordOf,
   );
-  const checked = recordsOf(records, keys.checked, 'Ihre Antworten fehlen.', answerRecordOf);
+  const checked = recordsOf(records, keys.checked, 'Darin fehlen die Antworten.', answerRecordOf);
   const settings = singleRecordOf(
     records,
     keys.settings,
-    { missing: 'Ihre Einstellungen fehlen.', twice: 'Sie enthält die Einstellungen mehrmals.' },
+    { missing: 'Darin fehlen die Einstellungen.', twice: 'Sie enthält die Einstellungen mehrmals.' },
     settingsRecordOf,
   );
   const answered = new Set<string>();

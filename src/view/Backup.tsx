@@ -26,8 +26,8 @@ export function BackupGroup({ backup }: { backup: BackupController }) {
   return (
     <FieldSet id="settings_backup" title="Spielstand">
       <p class="backup-note">
-        „Sichern“ legt deinen Spielstand als Datei ab. Mit „Wiederherstellen“ wählst du diese Datei wieder
-        aus, auch auf einem neuen Handy.
+        „Sichern“ legt deinen Spielstand als Datei ab. Mit „Wiederherstellen“ holst du ihn aus dieser Datei
+        zurück – auch auf einem neuen Handy.
       </p>
       <div class="backup-buttons">
         <Button id="backupSave" text="Sichern" onTap={() => void backup.save()} />

@@ -185,7 +185,7 @@ describe.each(eventFirst)(
       expect(answersIn(storedChecked(shared))).toEqual(answersIn(backup.checked));
       expect(a.app.play.screen.value).toBeNull();
       expect(a.app.actionWord.current.value?.text).toBe(
-        'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Fenster geändert.',
+        'Level 2 ist jetzt gesperrt: Der Spielstand wurde in einem anderen Tab oder Fenster geändert.',
       );
     });
 
@@ -199,7 +199,7 @@ describe.each(eventFirst)(
       expect(stored).not.toContainEqual([2, 3, 3]);
       expect(storedScore(shared)?.[0]?.current_id_level2).not.toBe(4);
       expect(a.app.actionWord.current.value?.text).toBe(
-        'Der Spielstand von Level 2 wurde in einem anderen Fenster geändert.',
+        'Der Spielstand von Level 2 wurde in einem anderen Tab oder Fenster geändert.',
       );
       // What the copy shows is what storage holds: level 2 at its stored position, open or decided as stored.
       const screen = currentScreen(a.app);

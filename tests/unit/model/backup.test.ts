@@ -49,7 +49,8 @@ function withRecords(key: string, change: (records: Record<string, unknown>[]) =
 
 const { score: SCORE, checked: CHECKED, settings: SETTINGS } = KEYS;
 const NOT_A_BACKUP = 'Diese Datei ist keine Trevanto-Sicherung.';
-const PICK = 'Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+const PICK =
+  'Wähle eine Datei, die du mit „Sichern“ angelegt hast – ihr Name beginnt mit „trevanto-spielstand“.';
 const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
@@ -77,7 +78,11 @@ describe('checking a backup file', () => {
       { ...fileObject(), format: 2 },
       'Diese Sicherung stammt aus einer anderen Version der App und kann hier nicht gelesen werden.',
     ],
-    ['no saving time', { ...fileObject(), saved: 'gestern' }, `${DAMAGED} Ihr Datum fehlt.`],
+    [
+      'no saving time',
+      { ...fileObject(), saved: 'gestern' },
+      `${DAMAGED} Das Datum darin fehlt oder ist unlesbar.`,
+    ],
     [
       'a saving day that does not exist',
       { ...fileObject(), saved: '2026-02-30T10:00:00+01:00' },
@@ -88,18 +93,22 @@ describe('checking a backup file', () => {
       { ...fileObject(), saved: '2026-02-29T10:00:00Z' },
       `${DAMAGED} Sie nennt als Datum den 29.02.2026, den es nicht gibt.`,
     ],
-    ['a saving hour 25', { ...fileObject(), saved: '2026-12-24T25:00:00Z' }, `${DAMAGED} Ihr Datum fehlt.`],
+    [
+      'a saving hour 25',
+      { ...fileObject(), saved: '2026-12-24T25:00:00Z' },
+      `${DAMAGED} Das Datum darin fehlt oder ist unlesbar.`,
+    ],
     [
       'the end of a day as 24:00',
       { ...fileObject(), saved: '2026-12-24T24:00:00Z' },
-      `${DAMAGED} Sie nennt als Datum den 24.12.2026, den es nicht gibt.`,
+      `${DAMAGED} Das Datum darin fehlt oder ist unlesbar.`,
     ],
     ['no records', { app: 'Trevanto', format: 1, saved: SAVED }, `${DAMAGED} Sie enthält keinen Spielstand.`],
-    ['no answers', withRecords(CHECKED, () => undefined), `${DAMAGED} Ihre Antworten fehlen.`],
+    ['no answers', withRecords(CHECKED, () => undefined), `${DAMAGED} Darin fehlen die Antworten.`],
     [
       'answers that are no array',
       withRecords(CHECKED, () => ({ 0: answered(1, 1) })),
-      `${DAMAGED} Ihre Antworten fehlen.`,
+      `${DAMAGED} Darin fehlen die Antworten.`,
     ],
     [
       'two score records',
@@ -119,7 +128,7 @@ describe('checking a backup file', () => {
     [
       'an answer with 9 points',
       withRecords(CHECKED, (records) => [...records, answered(2, 9, 9)]),
-      `${DAMAGED} Darin bringt Frage 9 von Level 2 9 Punkte, möglich sind 0 bis 3.`,
+      `${DAMAGED} Darin stehen 9 Punkte für Frage 9 von Level 2, möglich sind 0 bis 3.`,
     ],
     [
       'an answer of level 0',
@@ -134,7 +143,7 @@ describe('checking a backup file', () => {
     [
       'an answer with its points as text',
       withRecords(CHECKED, (records) => [...records, { ...answered(3, 1), question_points: '3' }]),
-      `${DAMAGED} Darin sind die Punkte von Frage 1 von Level 3 unlesbar.`,
+      `${DAMAGED} Darin sind die Punkte für Frage 1 von Level 3 unlesbar.`,
     ],
     [
       'an answer decided at 99 s',
