@@ -33,6 +33,29 @@ describe('after the first visit', () => {
     await phone.selectTab('highscore');
     await phone.eventually(() => phone.text('#highscore-counter_all')).toBe('0/208');
   });
+
+  it('offers no update when the page is reloaded while the service worker takes its first copy', async ({
+    open,
+  }) => {
+    const phone = await open(TABLET);
+    // The copy waits for level 8's file, which the page itself has no need of, while the page reloads.
+    const release = phone.site.hold('/resources/data/level8.json');
+    await phone.until(
+      async () => !!(await navigator.serviceWorker.getRegistration())?.installing,
+      null,
+      'the service worker takes its first copy',
+    );
+    await phone.reload();
+    release();
+    await controlled(phone);
+    // The app asked for the registration before the copy took over; an answer to a later question comes
+    // after its answer, and the task after that sees what it decided.
+    await phone.run(
+      () => navigator.serviceWorker.getRegistration().then(() => new Promise((done) => setTimeout(done))),
+      null,
+    );
+    expect(await phone.count('#updateConfirm')).toBe(0);
+  });
 });
 
 describe('a new version', () => {
