@@ -59,20 +59,23 @@ export function runInstalled(): void {
 
 /**
  * Raises the event with which a Chromium browser offers to install the app; its prompt counts how often
- * it was opened and is answered with `outcome`.
+ * it was opened and is answered with `outcome`. Runs in the page.
  */
+export function raiseInstallOffer(outcome: 'accepted' | 'dismissed'): void {
+  const offer = new Event('beforeinstallprompt', { cancelable: true });
+  const counted = window as unknown as { prompts: number };
+  counted.prompts = 0;
+  Object.assign(offer, {
+    prompt: () => {
+      counted.prompts += 1;
+      return Promise.resolve();
+    },
+    userChoice: Promise.resolve({ outcome, platform: 'web' }),
+  });
+  window.dispatchEvent(offer);
+}
+
+/** The browser's offer to install the app, answered with `outcome` (`raiseInstallOffer`). */
 export function offerInstall(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
-  return page.evaluate((answer) => {
-    const offer = new Event('beforeinstallprompt', { cancelable: true });
-    const counted = window as unknown as { prompts: number };
-    counted.prompts = 0;
-    Object.assign(offer, {
-      prompt: () => {
-        counted.prompts += 1;
-        return Promise.resolve();
-      },
-      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
-    });
-    window.dispatchEvent(offer);
-  }, outcome);
+  return page.evaluate(raiseInstallOffer, outcome);
 }

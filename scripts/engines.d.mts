@@ -7,9 +7,11 @@ export interface Program {
   readonly names: string[];
   /** The environment variable that names another binary. */
   readonly variable?: string;
+  /** For data rather than a program: the file that must be there. */
+  readonly file?: string;
 }
 
-export const PROGRAMS: Record<'webkitWebDriver' | 'firefox' | 'xvfb', Program>;
+export const PROGRAMS: Record<'webkitWebDriver' | 'firefox' | 'xvfb' | 'hyphenation', Program>;
 
 /** The program's path (its variable, or one of its names on PATH), or undefined when there is none. */
 export function findProgram(program: Program, env?: NodeJS.ProcessEnv): string | undefined;

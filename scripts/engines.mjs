@@ -1,9 +1,10 @@
 // The browser engines besides Chromium that the browser tests run in, from Debian's packages as phones'
 // browsers stand in for: WebKit (WebKitGTK's WebDriver, which starts its MiniBrowser, on an X display
-// of Xvfb) and Gecko (Firefox ESR, driven over WebDriver BiDi without a driver of its own). This finds
-// them, says which packages are missing, and starts and stops the display and WebKit's driver for a run.
+// of Xvfb, with the German hyphenation patterns that WebKitGTK needs and a phone's WebKit has built in)
+// and Gecko (Firefox ESR, driven over WebDriver BiDi without a driver of its own). This finds them, says
+// which packages are missing, and starts and stops the display and WebKit's driver for a run.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,9 +16,10 @@ import { onPath, runnable } from './chromium.mjs';
  * @property {string} debianPackage the Debian package that brings it
  * @property {string[]} names the names it has on PATH
  * @property {string} [variable] the environment variable that names another binary
+ * @property {string} [file] for data rather than a program: the file that must be there
  */
 
-/** @type {Record<'webkitWebDriver' | 'firefox' | 'xvfb', Program>} */
+/** @type {Record<'webkitWebDriver' | 'firefox' | 'xvfb' | 'hyphenation', Program>} */
 export const PROGRAMS = {
   webkitWebDriver: {
     what: 'WebKit’s WebDriver',
@@ -32,6 +34,12 @@ export const PROGRAMS = {
     variable: 'FIREFOX_PATH',
   },
   xvfb: { what: 'Xvfb', debianPackage: 'xvfb', names: ['Xvfb'] },
+  hyphenation: {
+    what: 'German hyphenation patterns',
+    debianPackage: 'hyphen-de',
+    names: [],
+    file: '/usr/share/hyphen/hyph_de_DE.dic',
+  },
 };
 
 /**
@@ -42,6 +50,7 @@ export const PROGRAMS = {
  * @returns {string | undefined}
  */
 export function findProgram(program, env = process.env) {
+  if (program.file) return existsSync(program.file) ? program.file : undefined;
   const named = program.variable && env[program.variable];
   if (named) {
     if (runnable(named)) return named;

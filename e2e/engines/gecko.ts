@@ -17,6 +17,8 @@ export async function launchGecko(): Promise<Engine> {
     extraPrefsFirefox: {
       // As the other engines' tests ask for: nothing slides.
       'ui.prefersReducedMotion': 1,
+      // A phone's scrollbars lie over the page instead of taking a strip of its width.
+      'ui.useOverlayScrollbars': 1,
       'intl.accept_languages': 'de-DE',
     },
   });

@@ -15,6 +15,8 @@ import { type Site, startSite } from './site';
 export interface OpenOptions extends Partial<Size> {
   /** localStorage contents to put in place before the app starts. */
   readonly storage?: Record<string, unknown>;
+  /** Level files answered with these texts instead, from the start on. */
+  readonly levelFiles?: Record<number, string>;
 }
 
 /** An iPad's screen upright: wide enough for every engine's window, so the app is the page itself. */
@@ -43,6 +45,8 @@ export class Player {
   /** A new phone of the engine with the app started on a site of its own: the level selection shows. */
   static async open(engine: Engine, options: OpenOptions = {}): Promise<Player> {
     const site = await startSite();
+    for (const [level, text] of Object.entries(options.levelFiles ?? {}))
+      site.serveLevelFile(Number(level), text);
     const page = await engine
       .newPage({ width: options.width ?? 390, height: options.height ?? 844 })
       .catch(async (error) => {
