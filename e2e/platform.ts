@@ -3,6 +3,10 @@ import type { Page } from 'playwright-core';
 // What the browser does to the app from outside: storage full or refusing writes, an offer to install,
 // the app run installed.
 
+/** The user agent of Safari on an iPhone. */
+export const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
+
 /**
  * Fills the origin's storage with other data until only `room` characters fit: room for the score record
  * to change, not for one more answer record.

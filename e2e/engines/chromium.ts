@@ -10,8 +10,9 @@ export async function launchChromium(): Promise<Engine> {
   return {
     name: 'chromium',
     touch: true,
-    async newPage({ width, height }) {
+    async newPage({ width, height, userAgent }) {
       const context = await browser.newContext({
+        ...(userAgent ? { userAgent } : {}),
         viewport: { width, height },
         deviceScaleFactor: 2,
         hasTouch: true,

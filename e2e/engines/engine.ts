@@ -9,6 +9,11 @@ export interface Size {
   readonly height: number;
 }
 
+export interface PageOptions extends Size {
+  /** Another browser's user agent, for the app to take this one for it. */
+  readonly userAgent?: string;
+}
+
 /** localStorage keys and their texts. */
 export type StoredItems = [key: string, text: string][];
 
@@ -52,7 +57,7 @@ export interface Engine {
   readonly name: EngineName;
   /** Whether a tap is a touch here (or a click). */
   readonly touch: boolean;
-  newPage(size: Size): Promise<EnginePage>;
+  newPage(options: PageOptions): Promise<EnginePage>;
   close(): Promise<void>;
 }
 

@@ -25,7 +25,7 @@ export async function launchGecko(): Promise<Engine> {
   return {
     name: 'gecko',
     touch: false,
-    async newPage({ width, height }) {
+    async newPage({ width, height, userAgent }) {
       const downloads = mkdtempSync(join(tmpdir(), 'trevanto-gecko-downloads-'));
       const context = await browser.createBrowserContext({
         downloadBehavior: { policy: 'allow', downloadPath: downloads },
@@ -33,6 +33,7 @@ export async function launchGecko(): Promise<Engine> {
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
       await page.setViewport({ width, height, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      if (userAgent) await page.setUserAgent({ userAgent });
       await page.evaluateOnNewDocument(reportPolicyViolations);
       const problems: string[] = [];
       page.on('console', (message) => {

@@ -17,6 +17,8 @@ export interface OpenOptions extends Partial<Size> {
   readonly storage?: Record<string, unknown>;
   /** Level files answered with these texts instead, from the start on. */
   readonly levelFiles?: Record<number, string>;
+  /** Another browser's user agent. */
+  readonly userAgent?: string;
 }
 
 /** An iPad's screen upright: wide enough for every engine's window, so the app is the page itself. */
@@ -44,7 +46,7 @@ export class Player {
 
   /** A new phone of the engine with the app started on a site of its own: the level selection shows. */
   static async open(engine: Engine, options: OpenOptions = {}): Promise<Player> {
-    const site = await startSite();
+    const site = await startSite({ userAgent: options.userAgent });
     for (const [level, text] of Object.entries(options.levelFiles ?? {}))
       site.serveLevelFile(Number(level), text);
     const page = await engine

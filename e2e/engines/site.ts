@@ -23,9 +23,19 @@ export const TEST_PAGES = {
    * window cannot be made as narrow as a phone.
    */
   frame: '/__frame.html',
-  /** The app's page as it is, but with a policy that lets the frame page hold it. */
+  /**
+   * The app's page as it is, but with a policy that lets the frame page hold it, and for a site told
+   * another browser's user agent a script first in its head that gives the page that agent (the one thing
+   * WebDriver classic cannot do).
+   */
   framedApp: '/__app.html',
+  agent: '/__agent.js',
 };
+
+export interface SiteOptions {
+  /** The user agent that the framed app's page reads. */
+  readonly userAgent?: string;
+}
 
 export interface Site {
   /** `http://host:port`, without a trailing slash. */
@@ -41,7 +51,7 @@ export interface Site {
   close(): Promise<void>;
 }
 
-export async function startSite(): Promise<Site> {
+export async function startSite({ userAgent }: SiteOptions = {}): Promise<Site> {
   const routes: Record<string, Route> = {
     [TEST_PAGES.blank]: () => ({
       body: html('<body></body>'),
@@ -59,10 +69,16 @@ export async function startSite(): Promise<Site> {
         headers: { 'Content-Security-Policy': TEST_PAGE_POLICY },
       };
     },
-    [TEST_PAGES.framedApp]: () => ({
-      body: readFileSync(join(ROOT, 'index.html')),
-      type: 'text/html; charset=utf-8',
-      headers: { 'Content-Security-Policy': pagePolicy(ROOT) ?? '' },
+    [TEST_PAGES.framedApp]: () => {
+      const page = readFileSync(join(ROOT, 'index.html'), 'utf8');
+      return {
+        body: userAgent ? page.replace('<head>', `<head><script src="${TEST_PAGES.agent}"></script>`) : page,
+        type: 'text/html; charset=utf-8',
+        headers: { 'Content-Security-Policy': pagePolicy(ROOT) ?? '' },
+      };
+    },
+    [TEST_PAGES.agent]: () => ({
+      body: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)} });`,
     }),
   };
   let server: SiteServer | undefined = await startServer({ root: ROOT, routes });

@@ -54,7 +54,7 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: 'webkit',
     touch: false,
-    async newPage(size) {
+    async newPage({ userAgent, ...size }) {
       for (const name of readdirSync(driver.home))
         if (name.endsWith('.json')) rmSync(join(driver.home, name));
       const session = await new Builder()
@@ -62,7 +62,7 @@ export async function launchWebKit(): Promise<Engine> {
         .withCapabilities({ browserName: 'MiniBrowser' })
         .build();
       try {
-        return await sized(session, size, driver.home);
+        return await sized(session, size, driver.home, !!userAgent);
       } catch (error) {
         await session.quit();
         throw error;
@@ -73,7 +73,12 @@ export async function launchWebKit(): Promise<Engine> {
 }
 
 /** The page of a new session at `size`: the window itself where it can be that size, else a frame on it. */
-async function sized(session: WebDriver, { width, height }: Size, home: string): Promise<EnginePage> {
+async function sized(
+  session: WebDriver,
+  { width, height }: Size,
+  home: string,
+  otherAgent: boolean,
+): Promise<EnginePage> {
   await session.manage().setTimeouts({ script: 15_000 });
   const window = session.manage().window();
   const inner = async () =>
@@ -84,6 +89,10 @@ async function sized(session: WebDriver, { width, height }: Size, home: string):
   await window.setRect({ width: width + chrome.width, height: height + chrome.height });
   const framed = (await inner())[0] !== width;
   if (framed) await window.setRect({ width: 600 + chrome.width, height: height + chrome.height });
+  // MiniBrowser's own --user-agent leaves the pages of an automation session alone; the framed app's page
+  // takes another agent over from the site instead (site.ts).
+  if (otherAgent && !framed)
+    throw new Error(`WebKit gives another user agent only to a phone narrower than ${width} px`);
 
   const earlier: string[] = [];
   /** Whether the top page is the frame page with the app, and whether WebDriver looks into its frame. */
