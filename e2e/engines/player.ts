@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../src/store/storageKeys';
 import { tapOrder } from '../../tests/shared/records';
+import { shownAnswerRows } from '../play';
 import { correctAnswerId, questionAt, wrongAnswerIds } from '../records';
 import type { Tab } from '../screen';
 import type { Engine, EngineName, EnginePage, PageScript, Size, StoredItems } from './engine';
@@ -239,18 +240,7 @@ export class Player {
 
   /** The answer rows' ids and marks, in their order on the screen. */
   answerRows(): Promise<Array<{ id: number; check: string | null }>> {
-    return this.run(
-      () =>
-        [...document.querySelectorAll('#answerlist li')].map((row) => ({
-          id: Number(row.getAttribute('data-answer-id')),
-          check: row.classList.contains('check-correct')
-            ? 'check-correct'
-            : row.classList.contains('check-wrong')
-              ? 'check-wrong'
-              : null,
-        })),
-      null,
-    );
+    return this.run(shownAnswerRows, null);
   }
 
   /** "Wiederherstellen" with a file of this content picked (the button only opens the picker). */
