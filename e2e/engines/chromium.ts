@@ -10,7 +10,7 @@ export async function launchChromium(): Promise<Engine> {
   return {
     name: 'chromium',
     touch: true,
-    async newPage({ width, height, userAgent }) {
+    async newPage({ width, height, userAgent, serviceWorkers }) {
       const context = await browser.newContext({
         ...(userAgent ? { userAgent } : {}),
         viewport: { width, height },
@@ -19,7 +19,7 @@ export async function launchChromium(): Promise<Engine> {
         isMobile: true,
         locale: 'de-DE',
         reducedMotion: 'reduce',
-        serviceWorkers: 'allow',
+        serviceWorkers: serviceWorkers ? 'allow' : 'block',
         acceptDownloads: true,
       });
       await context.addInitScript(reportPolicyViolations);

@@ -9,9 +9,23 @@ export interface Size {
   readonly height: number;
 }
 
-export interface PageOptions extends Size {
+/** What a phone's browser is besides its size. */
+export interface Traits {
   /** Another browser's user agent, for the app to take this one for it. */
   readonly userAgent?: string;
+  /** Whether the page may have its service worker (the app works the same without, only not offline). */
+  readonly serviceWorkers: boolean;
+}
+
+export interface PageOptions extends Size, Traits {}
+
+/**
+ * Gives the page these traits, where the engine's driver cannot: runs in the page before its own scripts.
+ * Without service workers the page has no `navigator.serviceWorker`, as in a browser that has none.
+ */
+export function takeTraits({ userAgent, serviceWorkers }: Traits): void {
+  if (userAgent) Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => userAgent });
+  if (!serviceWorkers) delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
 }
 
 /** localStorage keys and their texts. */

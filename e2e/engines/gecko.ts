@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { PROGRAMS, programPath } from '../../scripts/engines.mjs';
-import { type Engine, type EnginePage, reportPolicyViolations, storeOnce } from './engine';
+import { type Engine, type EnginePage, reportPolicyViolations, storeOnce, takeTraits } from './engine';
 import { downloadedInto } from './files';
 
 // Gecko: Debian's Firefox ESR over WebDriver BiDi, through puppeteer-core, with no driver of its own.
@@ -25,7 +25,7 @@ export async function launchGecko(): Promise<Engine> {
   return {
     name: 'gecko',
     touch: false,
-    async newPage({ width, height, userAgent }) {
+    async newPage({ width, height, userAgent, serviceWorkers }) {
       const downloads = mkdtempSync(join(tmpdir(), 'trevanto-gecko-downloads-'));
       const context = await browser.createBrowserContext({
         downloadBehavior: { policy: 'allow', downloadPath: downloads },
@@ -34,6 +34,7 @@ export async function launchGecko(): Promise<Engine> {
       page.setDefaultTimeout(10_000);
       await page.setViewport({ width, height, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       if (userAgent) await page.setUserAgent({ userAgent });
+      if (!serviceWorkers) await page.evaluateOnNewDocument(takeTraits, { serviceWorkers });
       await page.evaluateOnNewDocument(reportPolicyViolations);
       const problems: string[] = [];
       page.on('console', (message) => {

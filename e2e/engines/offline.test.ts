@@ -23,6 +23,7 @@ describe('after the first visit', () => {
     const phone = await open({
       storage: storageWith({ score: scoreRecord({ openUpTo: 8 }), settings: settingsRecord(20, false) }),
       ...TABLET,
+      serviceWorkers: true,
     });
     await controlled(phone);
     await phone.site.goOffline();
@@ -37,7 +38,7 @@ describe('after the first visit', () => {
   it('offers no update when the page is reloaded while the service worker takes its first copy', async ({
     open,
   }) => {
-    const phone = await open(TABLET);
+    const phone = await open({ ...TABLET, serviceWorkers: true });
     // The copy waits for level 8's file, which the page itself has no need of, while the page reloads.
     const release = phone.site.hold('/resources/data/level8.json');
     await phone.until(
@@ -60,7 +61,7 @@ describe('after the first visit', () => {
 
 describe('a new version', () => {
   it('is announced once it is published, and "Ja" restarts the app on it', async ({ open }) => {
-    const phone = await open(TABLET);
+    const phone = await open({ ...TABLET, serviceWorkers: true });
     await controlled(phone);
     expect(await phone.count('#updateConfirm')).toBe(0);
     phone.site.publishNewVersion();

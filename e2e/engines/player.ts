@@ -20,6 +20,11 @@ export interface OpenOptions extends Partial<Size> {
   readonly levelFiles?: Record<number, string>;
   /** Another browser's user agent. */
   readonly userAgent?: string;
+  /**
+   * Lets the page have its service worker, for offline use and updates; blocked unless asked for, as the
+   * app works the same without it and a worker's first copy of the app is work for every phone.
+   */
+  readonly serviceWorkers?: boolean;
 }
 
 /** An iPad's screen upright: wide enough for every engine's window, so the app is the page itself. */
@@ -47,11 +52,12 @@ export class Player {
 
   /** A new phone of the engine with the app started on a site of its own: the level selection shows. */
   static async open(engine: Engine, options: OpenOptions = {}): Promise<Player> {
-    const site = await startSite({ userAgent: options.userAgent });
+    const traits = { userAgent: options.userAgent, serviceWorkers: options.serviceWorkers ?? false };
+    const site = await startSite(traits);
     for (const [level, text] of Object.entries(options.levelFiles ?? {}))
       site.serveLevelFile(Number(level), text);
     const page = await engine
-      .newPage({ width: options.width ?? 390, height: options.height ?? 844 })
+      .newPage({ width: options.width ?? 390, height: options.height ?? 844, ...traits })
       .catch(async (error) => {
         await site.close();
         throw error;

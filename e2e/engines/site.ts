@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pagePolicy, type Route, type SiteServer, startServer } from '../../scripts/serve.mjs';
+import { type Traits, takeTraits } from './engine';
 
 // The built app on a server of one phone's own (the production server, with its headers), so that a test
 // can take the network away, publish a new version or spoil a file without touching another test; its own
@@ -24,18 +25,13 @@ export const TEST_PAGES = {
    */
   frame: '/__frame.html',
   /**
-   * The app's page as it is, but with a policy that lets the frame page hold it, and for a site told
-   * another browser's user agent a script first in its head that gives the page that agent (the one thing
-   * WebDriver classic cannot do).
+   * The app's page as it is, but with a policy that lets the frame page hold it, and a script first in
+   * its head that gives the page the phone's traits (another user agent, no service workers: what
+   * WebDriver classic cannot give it).
    */
   framedApp: '/__app.html',
-  agent: '/__agent.js',
+  traits: '/__traits.js',
 };
-
-export interface SiteOptions {
-  /** The user agent that the framed app's page reads. */
-  readonly userAgent?: string;
-}
 
 export interface Site {
   /** `http://host:port`, without a trailing slash. */
@@ -51,7 +47,7 @@ export interface Site {
   close(): Promise<void>;
 }
 
-export async function startSite({ userAgent }: SiteOptions = {}): Promise<Site> {
+export async function startSite(traits: Traits): Promise<Site> {
   const routes: Record<string, Route> = {
     [TEST_PAGES.blank]: () => ({
       body: html('<body></body>'),
@@ -72,14 +68,12 @@ export async function startSite({ userAgent }: SiteOptions = {}): Promise<Site> 
     [TEST_PAGES.framedApp]: () => {
       const page = readFileSync(join(ROOT, 'index.html'), 'utf8');
       return {
-        body: userAgent ? page.replace('<head>', `<head><script src="${TEST_PAGES.agent}"></script>`) : page,
+        body: page.replace('<head>', `<head><script src="${TEST_PAGES.traits}"></script>`),
         type: 'text/html; charset=utf-8',
         headers: { 'Content-Security-Policy': pagePolicy(ROOT) ?? '' },
       };
     },
-    [TEST_PAGES.agent]: () => ({
-      body: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)} });`,
-    }),
+    [TEST_PAGES.traits]: () => ({ body: `(${takeTraits})(${JSON.stringify(traits)});` }),
   };
   let server: SiteServer | undefined = await startServer({ root: ROOT, routes });
   const { url } = server;

@@ -54,7 +54,7 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: 'webkit',
     touch: false,
-    async newPage({ userAgent, ...size }) {
+    async newPage({ userAgent, serviceWorkers, ...size }) {
       for (const name of readdirSync(driver.home))
         if (name.endsWith('.json')) rmSync(join(driver.home, name));
       const session = await new Builder()
@@ -90,7 +90,8 @@ async function sized(
   const framed = (await inner())[0] !== width;
   if (framed) await window.setRect({ width: 600 + chrome.width, height: height + chrome.height });
   // MiniBrowser's own --user-agent leaves the pages of an automation session alone; the framed app's page
-  // takes another agent over from the site instead (site.ts).
+  // takes another agent over from the site instead (site.ts), as it does the service workers' absence. A
+  // phone as wide as the window is the app's own page, with service workers.
   if (otherAgent && !framed)
     throw new Error(`WebKit gives another user agent only to a phone narrower than ${width} px`);
 
