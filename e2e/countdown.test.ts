@@ -19,6 +19,7 @@ import {
   waitForQuestion,
 } from './play';
 import {
+  answered,
   answeredRange,
   correctAnswerId,
   scoreRecord,
@@ -95,6 +96,51 @@ describe('the answer countdown', () => {
     expect((await storedAnswers(page)).map((record) => [record.question_id, record.time])).toEqual([
       [1, '0s'],
       [2, '4s'],
+    ]);
+    await closePhone(phone);
+  });
+
+  it('announces its end once: a question decided at 0s and shown again announces nothing', async ({
+    browser,
+  }) => {
+    const phone = await startApp(browser, {
+      clock: true,
+      storage: storageWith({
+        score: scoreRecord({ at: { 1: 2 } }),
+        checked: [answered(1, 1, 0, '0s'), answered(1, 2, 3, '13s')],
+      }),
+    });
+    const { page } = phone;
+    // Every text the countdown's live region takes, each time it changes to one, on any question screen.
+    await page.evaluate(() => {
+      const spoken: string[] = [];
+      (window as unknown as { spoken: string[] }).spoken = spoken;
+      let last = '';
+      new MutationObserver(() => {
+        const text = document.querySelector('.countdown-area [aria-live]')?.textContent ?? '';
+        if (text !== last && text !== '') spoken.push(text);
+        last = text;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openLevel(page, 1);
+    await waitForQuestion(page, 1, 2);
+    await page.locator('#next').tap();
+    await waitForQuestion(page, 1, 3);
+    // One second at a time, so that the page renders every tick.
+    for (let second = 0; second < 21; second++) await page.clock.runFor(1000);
+    await eventually(() => pointsMaskText(page)).toEqual(['0', 'Punkte']);
+    for (const position of [2, 1]) {
+      await page.locator('#back').tap();
+      await waitForQuestion(page, 1, position);
+    }
+    expect((await countdown(page)).text).toBe('0s');
+    await page.locator('#navigationBackButton').tap();
+    await openLevel(page, 1);
+    await waitForQuestion(page, 1, 1);
+    expect(await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken)).toEqual([
+      'Noch 10 Sekunden',
+      'Noch 5 Sekunden',
+      'Die Zeit ist abgelaufen',
     ]);
     await closePhone(phone);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID } from '../src/store/storageKeys';
+import { actionWord } from './backup';
 import { it } from './fixtures';
 import { closePhone, readStorage, startApp } from './helpers';
 import { answeredRange, questionAt, scoreRecord, settingsRecord, storageWith } from './records';
@@ -124,6 +125,7 @@ describe('the confirmation sheet', () => {
     await sheetButton(page, 'Abbrechen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await readStorage(page)).toEqual(before);
+    expect(await actionWord(page).count()).toBe(0);
     expect(await results(page)).toEqual(shownBefore);
     await closePhone(phone);
   });
@@ -159,6 +161,9 @@ describe('"Löschen"', () => {
     await openDeleteSheet(page, 3);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
+    // Said in the polite live region, so that a screen reader reads it too.
+    await expect.poll(() => actionWord(page).textContent()).toBe('Level 3 gelöscht.');
+    expect(await page.locator('#actionWord').getAttribute('role')).toBe('status');
 
     const stored = await readStorage(page);
     expect(stored[CHECKED_STORAGE_ID]).toEqual([...level1, ...level2]);
@@ -222,6 +227,7 @@ describe('"Löschen"', () => {
     await openDeleteSheet(page, 0);
     await sheetButton(page, 'Löschen').tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
+    await expect.poll(() => actionWord(page).textContent()).toBe('Alle Levels gelöscht.');
 
     const stored = await readStorage(page);
     expect(stored[CHECKED_STORAGE_ID]).toEqual([]);

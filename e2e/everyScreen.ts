@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { backupFile, pickBackup } from './backup';
+import { actionWord, backupFile, holdActionWord, pickBackup } from './backup';
+import { beforeLevelEnd, endLevel, LEVEL_ENDS, type LevelEndCase } from './levelEnds';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
 import { answered, answeredRange, levelQuestions, positions, scoreRecord, storageWith } from './records';
@@ -44,6 +45,17 @@ function played(): Record<string, unknown> {
   });
 }
 
+/**
+ * Levels 1 and 2 passed with the widest caption ("✓ 100 %"), level 3 in play, level 4 open and untouched,
+ * the others locked: captions under some balls and none under others.
+ */
+function underway(): Record<string, unknown> {
+  return storageWith({
+    score: scoreRecord({ openUpTo: 4, at: { 3: 26 } }),
+    checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 26, 3), ...answeredRange(3, 1, 25, 2)],
+  });
+}
+
 /** Every level open; the fullest question is on screen when its level opens, still open. */
 function atFullest(): Record<string, unknown> {
   return storageWith({
@@ -57,8 +69,27 @@ function lastQuestionOfLevel1(): Record<string, unknown> {
   return storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 3) });
 }
 
+/** The repeat panel: the longest text of the three, with the most mistakes of the level ends. */
+const REPEAT = LEVEL_ENDS.find((levelEnd) => levelEnd.panelId === 'levelOverlayRepeat') as LevelEndCase;
+
+/** Every level open and answered for 1 point, question after question: every one a mistake to review. */
+function allMistakes(): Record<string, unknown> {
+  return storageWith({
+    score: scoreRecord({ openUpTo: 8 }),
+    checked: positions(1, 8).flatMap((level) => answeredRange(level, 1, 26, 1)),
+  });
+}
+
+/** The diagram of the level with the longest fact, "Fehler ansehen" on it. */
+async function diagramOfLongestFact(page: Page): Promise<void> {
+  await selectTab(page, 'highscore');
+  await openDiagram(page, LONGEST_FACT.level);
+  await page.locator('#highscoreMistakes').waitFor();
+}
+
 export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'levels', storage: played, show: async () => {} },
+  { name: 'levels underway', storage: underway, show: async () => {} },
   {
     name: 'question open',
     storage: atFullest,
@@ -100,12 +131,44 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
-    name: 'level-end panel',
+    name: 'next-level panel',
     storage: lastQuestionOfLevel1,
     show: async (page) => {
       await openLevel(page, 1);
       await answerCorrectly(page, 1, 26);
       await page.locator('#levelOverlayNext').waitFor();
+    },
+  },
+  {
+    name: 'repeat panel',
+    storage: () =>
+      storageWith({ score: scoreRecord({ at: { 1: 26 } }), checked: answeredRange(1, 1, 25, 1) }),
+    show: async (page) => {
+      await openLevel(page, 1);
+      await answerCorrectly(page, 1, 26);
+      await page.locator('#levelOverlayRepeat').waitFor();
+    },
+  },
+  {
+    name: 'end panel',
+    storage: () =>
+      storageWith({
+        score: scoreRecord({ openUpTo: 8, at: { 8: 26 } }),
+        checked: answeredRange(8, 1, 25, 3),
+      }),
+    show: async (page) => {
+      await openLevel(page, 8);
+      await answerCorrectly(page, 8, 26);
+      await page.locator('#levelOverlayEnd').waitFor();
+    },
+  },
+  {
+    name: 'review of mistakes over a level-end panel',
+    storage: () => beforeLevelEnd(REPEAT),
+    show: async (page) => {
+      await endLevel(page, REPEAT);
+      await page.locator('#levelOverlayMistakes').tap();
+      await page.locator('#mistakes li').first().waitFor();
     },
   },
   { name: 'results', storage: played, show: (page) => selectTab(page, 'highscore') },
@@ -115,6 +178,16 @@ export const EVERY_SCREEN: readonly Screen[] = [
     show: async (page) => {
       await selectTab(page, 'highscore');
       await openDiagram(page, '_all');
+    },
+  },
+  { name: 'diagram of a level with mistakes', storage: allMistakes, show: diagramOfLongestFact },
+  {
+    name: 'review of mistakes from a diagram, with the longest fact',
+    storage: allMistakes,
+    show: async (page) => {
+      await diagramOfLongestFact(page);
+      await page.locator('#highscoreMistakes').tap();
+      await page.locator(`#mistake_${LONGEST_FACT.position}`).waitFor();
     },
   },
   { name: 'settings', storage: played, show: (page) => selectTab(page, 'settings') },
@@ -145,6 +218,36 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   {
+    name: 'word after saving',
+    storage: lastQuestionOfLevel1,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await page.locator('#backupSave').tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
+    name: 'word after deleting',
+    storage: played,
+    show: async (page) => {
+      await holdActionWord(page);
+      await selectTab(page, 'settings');
+      await openDeleteSheet(page, 8);
+      await page.locator('#deleteSheet').getByRole('button', { name: 'Löschen', exact: true }).tap();
+      await actionWord(page).waitFor();
+    },
+  },
+  {
+    name: 'longest backup refusal',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'settings');
+      await pickBackup(page, backupFile({ checked: answeredRange(1, 1, 26, 3) }));
+      await page.locator('#backupMessage').waitFor();
+    },
+  },
+  {
     name: 'notice of storage that keeps nothing',
     storage: played,
     show: async (page) => {
@@ -155,6 +258,14 @@ export const EVERY_SCREEN: readonly Screen[] = [
     },
   },
   { name: 'info', storage: played, show: (page) => selectTab(page, 'info') },
+  {
+    name: 'info with its rules in view',
+    storage: played,
+    show: async (page) => {
+      await selectTab(page, 'info');
+      await page.locator('#rules').scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: 'info with the install button',
     storage: played,

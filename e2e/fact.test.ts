@@ -2,7 +2,16 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './fixtures';
 import { closePhone, eventually, openAnotherCopy, type Phone, seriousAxeFindings, startApp } from './helpers';
-import { answerCorrectly, answerFor, answerWrong, letPass, openLevel, waitForQuestion } from './play';
+import {
+  answerCorrectly,
+  answerFor,
+  answerWrong,
+  letPass,
+  openLevel,
+  tapAnswer,
+  tapsFor,
+  waitForQuestion,
+} from './play';
 import { answered, questionAt, scoreRecord, settingsRecord, storageWith } from './records';
 import { screenshot } from './screen';
 
@@ -179,4 +188,122 @@ describe('the fact box on small screens', () => {
       await closePhone(phone);
     },
   );
+});
+
+/**
+ * Where the fact box lies: whether it shows whole in the visible part of the question's scroll area, above
+ * the bottom toolbar and on the screen, and how far the area has scrolled; null while there is no box.
+ */
+async function factPlace(page: Page): Promise<{ inView: boolean; scrolled: boolean } | null> {
+  return page.evaluate(() => {
+    const box = document.querySelector('#question .fact-box')?.getBoundingClientRect();
+    const scroller = document.querySelector('#question .question-scroll');
+    const bar = document.getElementById('answer_bottombar')?.getBoundingClientRect();
+    if (!box || !scroller || !bar) return null;
+    const area = scroller.getBoundingClientRect();
+    const bottom = Math.min(area.bottom, bar.top, innerHeight);
+    return {
+      inView: box.top >= area.top - 0.5 && box.bottom <= bottom + 0.5,
+      scrolled: scroller.scrollTop > 0,
+    };
+  });
+}
+
+const scrollTopOfQuestion = (page: Page) =>
+  page.locator('#question .question-scroll').evaluate((scroller) => scroller.scrollTop);
+
+describe('the fact in view after the deciding tap', () => {
+  const start = (browser: Browser, size: { width: number; height: number; rootFontSize?: number }) =>
+    startApp(browser, {
+      ...size,
+      clock: true,
+      storage: storageWith({ score: scoreRecord(), settings: settingsRecord(5, true) }),
+    });
+
+  it.for<[string, { width: number; height: number; rootFontSize?: number }]>([
+    ['320×568', { width: 320, height: 568 }],
+    ['844×390', { width: 844, height: 390 }],
+    ['390×844 with 160 % text', { width: 390, height: 844, rootFontSize: 160 }],
+  ])('is brought whole into view at %s when a tap decides the question', async ([_, size], { browser }) => {
+    const phone = await start(browser, size);
+    const { page } = phone;
+    await openLevel(page, 1);
+    await waitForQuestion(page, 1, 1);
+    for (const id of tapsFor(1, 1, 2)) await tapAnswer(page, id);
+    await page.clock.runFor(100);
+    await eventually(() => factPlace(page)).toEqual({ inView: true, scrolled: true });
+    await screenshot(page, `fact-in-view-${size.width}x${size.height}`);
+    await closePhone(phone);
+  });
+
+  it.for<[string, (page: Page) => Promise<void>]>([
+    [
+      'the third wrong tap',
+      async (page) => {
+        for (const id of tapsFor(1, 1, 0)) await tapAnswer(page, id);
+      },
+    ],
+    [
+      'the time running out',
+      async (page) => {
+        await letPass(page, 5000, '0s');
+        await page.clock.runFor(1000);
+      },
+    ],
+  ])('is brought into view at 320×568 when %s decides the question', async ([_, decide], { browser }) => {
+    const phone = await start(browser, { width: 320, height: 568 });
+    const { page } = phone;
+    await openLevel(page, 1);
+    await waitForQuestion(page, 1, 1);
+    await decide(page);
+    await page.locator('#points_mask').waitFor();
+    await page.clock.runFor(100);
+    await eventually(() => factPlace(page)).toEqual({ inView: true, scrolled: true });
+    await closePhone(phone);
+  });
+
+  it('scrolls smoothly into view for a player who did not ask for less motion', async ({ browser }) => {
+    const phone = await startApp(browser, {
+      width: 844,
+      height: 390,
+      storage: storageWith({ score: scoreRecord(), settings: settingsRecord(20, false) }),
+    });
+    const { page } = phone;
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await openLevel(page, 1);
+    await answerCorrectly(page, 1, 1);
+    await eventually(() => factPlace(page)).toEqual({ inView: true, scrolled: true });
+    await closePhone(phone);
+  });
+
+  it('leaves a decided question shown again at its top: after back, next and opening the level again', async ({
+    browser,
+  }) => {
+    const phone = await startApp(browser, {
+      width: 320,
+      height: 568,
+      storage: storageWith({ score: scoreRecord(), settings: settingsRecord(20, false) }),
+    });
+    const { page } = phone;
+    await openLevel(page, 1);
+    await answerCorrectly(page, 1, 1);
+    await eventually(() => factPlace(page)).toEqual({ inView: true, scrolled: true });
+    await page.locator('#next').tap();
+    await answerCorrectly(page, 1, 2);
+    await eventually(() => factPlace(page)).toEqual({ inView: true, scrolled: true });
+    await page.locator('#back').tap();
+    await waitForQuestion(page, 1, 1);
+    expect(await scrollTopOfQuestion(page)).toBe(0);
+    await page.locator('#next').tap();
+    await waitForQuestion(page, 1, 2);
+    expect(await scrollTopOfQuestion(page)).toBe(0);
+    await page.locator('#question .question-scroll').evaluate((scroller) => scroller.scrollBy(0, 400));
+    await eventually(() => scrollTopOfQuestion(page)).toBeGreaterThan(0);
+    await page.locator('#navigationBackButton').tap();
+    await page.locator('#question').waitFor({ state: 'detached' });
+    await openLevel(page, 1);
+    await waitForQuestion(page, 1, 2);
+    expect(await scrollTopOfQuestion(page)).toBe(0);
+    await closePhone(phone);
+  });
 });

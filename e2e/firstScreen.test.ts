@@ -13,6 +13,8 @@ describe('the first screen drawn into the page', () => {
       (m) => `${m[1]}${m[2]}`,
     );
     expect(pictures).toEqual(['green1', 'red2', 'red3', 'red4', 'red5', 'red6', 'red7', 'red8']);
+    // A new player has no answers, so no level shows a caption of its progress.
+    expect(firstScreen).not.toMatch(/_progress|aria-describedby/);
     expect(firstScreen).not.toContain('style=');
   });
 

@@ -34,6 +34,14 @@ describe('the site’s server', () => {
     ['/x.png', 404, REVALIDATE, 'text/plain'],
     ['/resources/images/missing.png', 404, REVALIDATE, 'text/plain'],
     ['/..%2fpackage.json', 404, REVALIDATE, 'text/plain'],
+    // A path with an empty segment names no file, although the file system would find one for it; `//foo`
+    // is a path, not a host.
+    ['//', 404, REVALIDATE, 'text/plain'],
+    ['///', 404, REVALIDATE, 'text/plain'],
+    ['//foo', 404, REVALIDATE, 'text/plain'],
+    ['//index.html', 404, REVALIDATE, 'text/plain'],
+    ['//levels', 404, REVALIDATE, 'text/plain'],
+    ['/resources//images/logo.png', 404, REVALIDATE, 'text/plain'],
   ])(
     'answers %s with %i, Cache-Control %s, its type and the security headers',
     async (path, status, cache, type) => {

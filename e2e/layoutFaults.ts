@@ -5,17 +5,18 @@ export interface ScriptedPage {
 
 // What a player would find wrong with the screen as it is laid out now: something wider than the screen,
 // a control that cannot be brought whole onto the screen, is covered there or whose words reach past it,
-// two texts running into one another or into a picture or bar, and a count that breaks over two lines.
+// two texts running into one another or into a picture or bar, a count or a title that breaks over two
+// lines, and a word broken inside where no German syllable break is allowed.
 
-/** Texts that must stay on one line: the results' counts and percentages. */
-const UNBROKEN = '[id^="highscore-counter"], [id^="highscore-percent"], .progress-text';
+/** Texts that must stay on one line: the results' counts and percentages, and the bars' titles. */
+const UNBROKEN = '[id^="highscore-counter"], [id^="highscore-percent"], .progress-text, .ui-titlebar-text';
 
 const CONTROLS = 'button, [role="tab"], [role="switch"], [role="spinbutton"], a[href], input';
 
 /**
  * The faults on the screen now, as readable lines; empty when there are none. Controls are scrolled into
- * view one by one, so the scroll positions change. When a modal dialog or a popup is open, only what it
- * holds counts: the rest of the screen lies beneath it, out of reach by design.
+ * view one by one, so the scroll positions change. When a modal dialog or a popup is open, only what the
+ * topmost one holds counts: the rest of the screen lies beneath it, out of reach by design.
  */
 export function layoutFaults(page: ScriptedPage): Promise<string[]> {
   return page.evaluate(
@@ -80,14 +81,23 @@ export function layoutFaults(page: ScriptedPage): Promise<string[]> {
           faults.push(`${name(element)} is cut off: "${element.textContent}"`);
       }
 
+      /** The one a tap at its centre reaches: of modal dialogs shown over one another, the topmost. */
+      const onTop = (dialog: Element) => {
+        const box = dialog.getBoundingClientRect();
+        return dialog.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      };
       const scope: Element =
-        [...document.querySelectorAll('dialog')].find((dialog) => dialog.matches(':modal')) ??
+        [...document.querySelectorAll('dialog')].find(
+          (dialog) => dialog.matches(':modal') && onTop(dialog),
+        ) ??
         [...document.querySelectorAll('.ui-popup')].find((popup) => popup.matches(':popover-open')) ??
         document.body;
 
       // Texts, line by line, and the pictures and bars they must not run into. A points mask lies over the
-      // answers by design: what it shows counts as a layer of its own.
-      const layer = (element: Element) => (element.closest('.ui-message-mask') ? 'mask' : 'page');
+      // answers by design, and the word after an action over the page: what each shows counts as a layer
+      // of its own.
+      const layer = (element: Element) =>
+        element.closest('.ui-message-mask') ? 'mask' : element.closest('.ui-toast-region') ? 'word' : 'page';
       const texts: { node: Text; element: Element; box: Box }[] = [];
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -102,6 +112,19 @@ export function layoutFaults(page: ScriptedPage): Promise<string[]> {
         if (element.matches(unbroken)) {
           const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
           if (lines.size > 1) faults.push(`"${node.textContent}" breaks over ${lines.size} lines`);
+        }
+        // A word breaks only at a hyphen of its own, or at a syllable where the text is hyphenated (which
+        // only the browser's German patterns do, with a hyphen drawn).
+        if (getComputedStyle(element).hyphens !== 'auto') {
+          for (const piece of node.textContent.matchAll(/[^\s\-\u00ad]+/g)) {
+            const word = document.createRange();
+            word.setStart(node, piece.index);
+            word.setEnd(node, piece.index + piece[0].length);
+            const lines = new Set(
+              [...word.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+            );
+            if (lines.size > 1) faults.push(`"${piece[0]}" is broken inside, in ${name(element)}`);
+          }
         }
       }
       const graphics: { element: Element; box: Box }[] = [];

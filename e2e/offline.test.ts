@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { type SiteServer, startServer } from '../scripts/serve.mjs';
+import { THEME_COLOR } from '../src/model/AppIdentity';
 import { it } from './fixtures';
 import { closePhone, openPhone, type Phone } from './helpers';
 import { tapAnswer } from './play';
@@ -186,8 +187,8 @@ describe('installing', () => {
       lang: 'de-DE',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#237f0b',
-      background_color: '#237f0b',
+      theme_color: THEME_COLOR,
+      background_color: THEME_COLOR,
       start_url: '/',
       scope: '/',
     });
@@ -199,8 +200,9 @@ describe('installing', () => {
     for (const icon of manifest.icons) expect(pngSize(icon.src), icon.src).toBe(icon.sizes);
     // The bars around the app take the colour of the manifest, and of the screens' own background.
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+    const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(THEME_COLOR.slice(at, at + 2), 16));
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      'rgb(35, 127, 11)',
+      `rgb(${red}, ${green}, ${blue})`,
     );
 
     // A test browser is always private; that is the only thing that keeps it from offering the install.

@@ -124,12 +124,14 @@ export async function letPass(page: Page, ms: number, text: string) {
 export const WHITE = 'rgb(255, 255, 255)';
 export const RED = 'rgb(255, 0, 0)';
 
-/** A level-end panel's text and its buttons' texts, or null while it is not shown. */
+/** A level-end panel's text and the texts of its bar's buttons, or null while it is not shown. */
 export async function panel(page: Page, id: string): Promise<{ text: string; buttons: string[] } | null> {
   const dialog = page.locator(`#${id}`);
   if (!(await dialog.isVisible())) return null;
   return {
-    text: ((await dialog.locator('p').textContent()) ?? '').trim(),
-    buttons: (await dialog.locator('button').allTextContents()).map((text) => text.trim()),
+    text: ((await dialog.locator('.level-panel-text').textContent()) ?? '').trim(),
+    buttons: (await dialog.locator('.level-panel-buttons button').allTextContents()).map((text) =>
+      text.trim(),
+    ),
   };
 }

@@ -53,6 +53,7 @@ export {
   answeredRange,
   answeredRun,
   initialScoreFields,
+  pointsAddingUpTo,
   positions,
   type ScoreRecord,
   type ScoreSeed,

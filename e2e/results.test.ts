@@ -170,7 +170,9 @@ describe('the level diagram', () => {
     const plotHeight = await page
       .locator('#diagram_plot')
       .evaluate((plot) => plot.getBoundingClientRect().height);
-    expect(plotHeight).toBe(Math.max(120, overviewHeight - 160));
+    // Less 56 px more for the row of "Fehler ansehen" beneath it: level 3 has answers below 3 points.
+    expect(plotHeight).toBe(Math.max(120, overviewHeight - 160 - 56));
+    expect(await page.locator('#highscoreMistakes').isVisible()).toBe(true);
     // The result bar: 31 % of the page over a track 46 % wide is 67 % of the track.
     const [track, result] = await page
       .locator('#diagram_percentbar')
@@ -180,7 +182,7 @@ describe('the level diagram', () => {
       ]);
     expect((result as number) / (track as number)).toBeCloseTo(0.67, 2);
 
-    // Header, plot and axis labels fit on the screen: the overview's height less 160 px leaves room for them.
+    // Header, plot, axis labels and the button fit on the screen: the room left beside the plot holds them.
     expect(await overflow(page)).toEqual({ above: 0, below: 0 });
 
     const back = page.locator('#navigationBackButton1');

@@ -48,6 +48,17 @@ export async function tapOnPlaceOf(page: Page, element: Locator, taps = 1): Prom
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The system back (the phone's back gesture): a history traversal one entry back, once the page has handled it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => setTimeout(done), { once: true });
+        history.back();
+      }),
+  );
+}
+
 /** Lets the page finish what a tap started: pending tasks and the next two frames. Not under a paused fake clock. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(

@@ -16,7 +16,7 @@ describe('German line breaks', () => {
       screen: 'question open',
       selector: '#question_panel, .answer-text',
     },
-    { texts: 'the level-end text', screen: 'level-end panel', selector: '#levelOverlayNext p' },
+    { texts: 'the level-end text', screen: 'next-level panel', selector: '#levelOverlayNext p' },
     { texts: 'the description', screen: 'description popup', selector: '#docPopup p' },
     { texts: 'the maker', screen: 'developer popup', selector: '#teamPopup p' },
   ])('hyphenates $texts in German', async ({ screen: name, selector }, { browser }) => {

@@ -7,9 +7,10 @@ import { layoutFaults } from './layoutFaults';
 import { gapsBetween, screenshot, tabTitles } from './screen';
 
 // Every screen and overlay on the smallest phones and with the phone's text made larger: from 250 CSS px
-// wide (a 320 px phone at 130 % zoom) and at 130 % text, upright and on its side. Nothing reaches past the
-// screen's sides, every control can be brought whole onto the screen and tapped, no text runs into
-// another, and axe-core finds nothing serious. Upright and turned run as two test files, side by side.
+// wide (a 320 px phone at 130 % zoom), and at 130 % and 160 % text, upright and on its side. Nothing
+// reaches past the screen's sides, every control can be brought whole onto the screen and tapped, no text
+// runs into another, no title or word is broken (`layoutFaults.ts`), and axe-core finds nothing serious.
+// Upright and turned run as two test files, side by side.
 
 export interface Size {
   readonly width: number;
@@ -23,8 +24,10 @@ export const UPRIGHT: readonly Size[] = [
   { width: 280, height: 570 },
   { width: 320, height: 640 },
   { width: 320, height: 640, text: 130 },
-  // A common phone, for the screenshots beside the small ones.
+  { width: 320, height: 640, text: 160 },
+  // A common phone, for the screenshots beside the small ones, and with large text.
   { width: 390, height: 844 },
+  { width: 390, height: 844, text: 160 },
 ];
 
 export const turned = ({ width, height, text }: Size): Size => ({ width: height, height: width, text });

@@ -4,7 +4,7 @@ import { it } from './fixtures';
 import { baseUrl, closePhone, eventually, type Phone, startApp } from './helpers';
 import { answerCorrectly, openLevel, waitForQuestion } from './play';
 import { scoreRecord, settingsRecord, storageWith } from './records';
-import { openPopup, selectTab } from './screen';
+import { openPopup, selectTab, systemBack } from './screen';
 
 // The phone's back gesture and the browser's back, as the browser's history traversal.
 
@@ -18,17 +18,6 @@ async function appAfterAnotherPage(browser: Browser, countdownOn: boolean): Prom
   await phone.page.locator('#start_level1').waitFor();
   await phone.page.waitForFunction(() => !document.getElementById('first-screen'));
   return phone;
-}
-
-/** The system back: a history traversal one entry back; resolves once the page has handled it. */
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        addEventListener('popstate', () => setTimeout(done), { once: true });
-        history.back();
-      }),
-  );
 }
 
 const onLevelSelection = (page: Page) =>

@@ -5,7 +5,10 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-/** True when `path` is a file this process may run. */
+/**
+ * True when `path` is a file this process may run.
+ * @param {string} path
+ */
 export function runnable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -18,6 +21,8 @@ export function runnable(path) {
 /**
  * The path of the Chromium to use, or undefined when there is none. A CHROMIUM_PATH that names no
  * runnable file throws: the person who set it meant that browser and no other.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | undefined}
  */
 export function findChromium(env = process.env) {
   const named = env.CHROMIUM_PATH;
@@ -28,7 +33,12 @@ export function findChromium(env = process.env) {
   return onPath(NAMES, env);
 }
 
-/** The first runnable file of one of these names in a folder of PATH, or undefined. */
+/**
+ * The first runnable file of one of these names in a folder of PATH, or undefined.
+ * @param {string[]} names
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | undefined}
+ */
 export function onPath(names, env = process.env) {
   for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean))
     for (const name of names) {
@@ -38,7 +48,11 @@ export function onPath(names, env = process.env) {
   return undefined;
 }
 
-/** Like findChromium, but a missing browser is an error that says how to get one. */
+/**
+ * Like findChromium, but a missing browser is an error that says how to get one.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
 export function chromiumPath(env = process.env) {
   const found = findChromium(env);
   if (found) return found;

@@ -7,13 +7,20 @@ import { existsSync, statSync } from 'node:fs';
 import { findChromium, HOW_TO_INSTALL } from './chromium.mjs';
 import { howToInstall, missingEnginePackages, PROGRAMS } from './engines.mjs';
 
-/** Stops the npm script at once with what to do. */
+/**
+ * Stops the npm script at once with what to do.
+ * @param {string} message
+ * @returns {never}
+ */
 function stop(message) {
   console.error(`\n${message}\n`);
   process.exit(1);
 }
 
-/** Debian's packages, installed without questions; true when apt-get ran through. */
+/**
+ * Debian's packages, installed without questions; true when apt-get ran through.
+ * @param {string[]} names
+ */
 function installPackages(names) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update'], ['install', '-y', ...names]]) {
@@ -29,7 +36,7 @@ function ensureChromium() {
   try {
     found = findChromium();
   } catch (error) {
-    stop(`${error.message}. ${HOW_TO_INSTALL}`);
+    stop(`${error instanceof Error ? error.message : error}. ${HOW_TO_INSTALL}`);
   }
   if (found) return;
   if (process.getuid?.() !== 0) stop(`Chromium not found; the browser tests need it. ${HOW_TO_INSTALL}`);
@@ -43,7 +50,7 @@ function ensureEngines() {
   try {
     missing = missingEnginePackages();
   } catch (error) {
-    stop(error.message);
+    stop(error instanceof Error ? error.message : String(error));
   }
   if (missing.length === 0) return;
   const advice = howToInstall(

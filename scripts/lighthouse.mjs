@@ -9,9 +9,23 @@ import { dirname, join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
+/** @import { Result } from 'lighthouse' */
+/** @typedef {Result['audits'][string]} Audit */
+
 const PASSING = 0.9;
 
-/** Lighthouse's own command line, which starts and stops the browser; its report as JSON on stdout. */
+// Chromium's sandbox cannot start as root (in a container, say); run as anyone else, the browser keeps it.
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/**
+ * Lighthouse's own command line, which starts and stops the browser; its report as JSON on stdout.
+ * @param {string} url
+ * @returns {Promise<Result>}
+ */
 function runLighthouse(url) {
   const bin = join(
     dirname(createRequire(import.meta.url).resolve('lighthouse/package.json')),
@@ -25,10 +39,11 @@ function runLighthouse(url) {
       '--output=json',
       '--output-path=stdout',
       '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
     ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  /** @type {Buffer[]} */
   const chunks = [];
   run.stdout.on('data', (chunk) => chunks.push(chunk));
   return new Promise((done, fail) =>
@@ -40,7 +55,26 @@ function runLighthouse(url) {
   );
 }
 
+/** @param {number | null | undefined} value */
 const score = (value) => (value === null || value === undefined ? '–' : value.toFixed(2));
+
+/**
+ * An audit with a score below passing; one without a score (informative, manual, not applicable) is none.
+ * @param {Audit} audit
+ * @returns {audit is Audit & { score: number }}
+ */
+const scoredBelowPassing = (audit) => typeof audit.score === 'number' && audit.score < PASSING;
+
+/**
+ * The markup of the largest contentful paint's element: its audit lists a table whose first row names it.
+ * @param {Result} lhr
+ */
+function largestPaintElement(lhr) {
+  const details = lhr.audits['largest-contentful-paint-element']?.details;
+  const table = details?.type === 'list' ? details.items[0] : undefined;
+  const node = table?.type === 'table' ? table.items[0]?.node : undefined;
+  return typeof node === 'object' && node.type === 'node' ? node.snippet : undefined;
+}
 
 async function main() {
   const server = await startServer({
@@ -58,18 +92,17 @@ async function main() {
       console.log(`${category.title.padEnd(16)} ${score(category.score)}`);
     const lcp = lhr.audits['largest-contentful-paint'];
     // The shown value is rounded to a tenth of a second; the figure itself says on which side of a goal it is.
-    console.log(
-      `\nlargest contentful paint: ${lcp.displayValue} (${Math.round(lcp.numericValue)} ms, score ${score(lcp.score)})`,
-    );
-    const lcpElement = lhr.audits['largest-contentful-paint-element'];
-    const node = lcpElement?.details?.items?.[0]?.items?.[0]?.node;
-    if (node) console.log(`  element: ${node.snippet}`);
+    if (lcp)
+      console.log(
+        `\nlargest contentful paint: ${lcp.displayValue} (${Math.round(lcp.numericValue ?? Number.NaN)} ms, score ${score(lcp.score)})`,
+      );
+    const element = largestPaintElement(lhr);
+    if (element) console.log(`  element: ${element}`);
     // Some audits read parts of the trace that newer browsers write differently: they are named, not hidden.
     const broken = Object.values(lhr.audits).filter((audit) => audit.scoreDisplayMode === 'error');
     if (broken.length > 0) console.log(`could not run: ${broken.map((audit) => audit.id).join(', ')}`);
-    // Audits without a score (informative, manual, not applicable) are no finding.
     const failing = Object.values(lhr.audits)
-      .filter((audit) => typeof audit.score === 'number' && audit.score < PASSING)
+      .filter(scoredBelowPassing)
       .sort((a, b) => a.score - b.score);
     console.log(`\naudits below ${PASSING}: ${failing.length === 0 ? 'none' : ''}`);
     for (const audit of failing)

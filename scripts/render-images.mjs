@@ -1,24 +1,37 @@
 // Renders the app's pictures from the SVG sources in assets/images into public/resources/images.
 // Run with `npm run images`; the PNGs it writes are committed, so the build never needs this script.
 //
+// The sources are templates: each {{name}} is filled in before the render, {{themeColor}} with the app's
+// colour from src/model/AppIdentity.ts, and the level ball's look per level and state.
+//
 // The sources hold no <text>: every letter and digit is drawn as a path, so the render needs no font.
 // PNGs are written as palette images (at most 256 colours), which keeps the flat artwork small, and then
 // recompressed without loss by oxipng, which finds about 8 % more than sharp's own deflate.
 
-import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import optimisePng, { init as initOxipng } from '@jsquash/oxipng/optimise.js';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { runnerImport } from 'vite';
+
+/** @import * as AppIdentity from '../src/model/AppIdentity.ts' */
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets/images');
 const outDir = join(root, 'public/resources/images');
 
+// Node runs this script as it is, so the app's TypeScript module is loaded through Vite.
+const { THEME_COLOR } = /** @type {typeof AppIdentity} */ (
+  (await runnerImport(join(root, 'src/model/AppIdentity.ts'), { configFile: false, logLevel: 'silent' }))
+    .module
+);
+
 // Digits 1–8 as stroke centre lines in a box 100 units high (baseline at y = 100), drawn with a thick
 // round stroke. `width` is the extent of the centre lines, used to centre the digit on the badge.
+/** @type {Record<number, { width: number, d: string }>} */
 const digits = {
   1: { width: 30, d: 'M4 22L30 2V100' },
   2: { width: 58, d: 'M4 26C4 10 16 0 31 0C47 0 58 10 58 26C58 46 40 60 4 100H60' },
@@ -54,8 +67,15 @@ const lockBadge = `<g>
 const pressedScale = 0.9;
 const pressedTransform = `matrix(${pressedScale} 0 0 ${pressedScale} ${240 * (1 - pressedScale)} ${240 * (1 - pressedScale)})`;
 
+/**
+ * The colours of a level ball's parts, and whether it is pressed in and locked.
+ * @typedef {{ base: string, panel: string, seam: string, digit: string, rim: string, pressed: boolean,
+ *   locked: boolean }} BallLook
+ */
+
 // The four looks of a level button. Pressed balls are smaller and darker, lose their drop shadow,
 // get an inner shadow ring and a yellow rim instead of the white one.
+/** @type {Record<string, BallLook>} */
 const ballStates = {
   green: {
     base: '#9be15d',
@@ -95,20 +115,40 @@ const ballStates = {
   },
 };
 
-function fillTemplate(template, values) {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, key) => {
-    if (!(key in values)) throw new Error(`menu ball template: no value for {{${key}}}`);
-    return String(values[key]);
+/**
+ * The SVG source `name` with its placeholders filled in from `values`; one without a value is an error.
+ * @param {string} name
+ * @param {string} template
+ * @param {Record<string, string | number | boolean>} values
+ */
+function fillTemplate(name, template, values) {
+  return template.replace(/\{\{(\w+)\}\}/g, (_, /** @type {string} */ key) => {
+    const value = values[key];
+    if (value === undefined) throw new Error(`${name}: no value for {{${key}}}`);
+    return String(value);
   });
 }
 
+/**
+ * An SVG source of assets/images, the app's colour filled in.
+ * @param {string} name
+ */
+const source = (name) =>
+  fillTemplate(name, readFileSync(join(sourceDir, name), 'utf8'), { themeColor: THEME_COLOR });
+
+/**
+ * @param {string} template
+ * @param {string} state
+ * @param {number} level
+ */
 function ballSvg(template, state, level) {
   const look = ballStates[state];
   const digit = digits[level];
+  if (!look || !digit) throw new Error(`no level ball for ${state} ${level}`);
   const scale = 1.34;
   const x = 240 - (digit.width * scale) / 2;
   const y = 240 - 50 * scale;
-  return fillTemplate(template, {
+  return fillTemplate('menu_ball.template.svg', template, {
     ...look,
     shadowOpacity: look.pressed ? 0 : 0.3,
     glossOpacity: look.pressed ? 0.15 : 0.45,
@@ -123,14 +163,15 @@ function ballSvg(template, state, level) {
 // Pictures are drawn for a device pixel ratio of 3, at the largest size a phone shows them (CSS px):
 // on a 430 px wide phone the level balls are ≈ 136 px and the logo ≈ 406 px; the answer box, chart
 // icon, delete buttons and the "more apps" button have fixed sizes in app.css.
+/** @param {number} cssPx */
 const shown = (cssPx) => cssPx * 3;
 
 // Every picture to render: SVG markup, output path below outDir, output width in pixels
 // (the height follows the SVG's aspect ratio).
 function jobs() {
-  const read = (name) => readFileSync(join(sourceDir, name), 'utf8');
+  /** @type {{ svg: string, out: string, width: number, opaque?: boolean }[]} */
   const list = [];
-  const template = read('menu_ball.template.svg');
+  const template = readFileSync(join(sourceDir, 'menu_ball.template.svg'), 'utf8');
   for (let level = 1; level <= 8; level++) {
     for (const state of Object.keys(ballStates)) {
       list.push({
@@ -141,16 +182,16 @@ function jobs() {
     }
   }
   list.push(
-    { svg: read('check.svg'), out: 'check.png', width: shown(30) },
-    { svg: read('bars.svg'), out: 'bars.png', width: shown(30) },
-    { svg: read('delete_button.svg'), out: 'delete_button.png', width: shown(40) },
-    { svg: read('delete_button_lock.svg'), out: 'delete_button_lock.png', width: shown(40) },
-    { svg: read('logo.svg'), out: 'logo.png', width: shown(406) },
-    { svg: read('more_apps_button.svg'), out: 'more_apps_button.png', width: shown(240) },
-    { svg: read('icon.svg'), out: 'icons/icon-192.png', width: 192 },
-    { svg: read('icon.svg'), out: 'icons/icon-512.png', width: 512 },
-    { svg: read('maskable.svg'), out: 'icons/maskable-512.png', width: 512 },
-    { svg: read('maskable.svg'), out: 'icons/apple-touch-icon.png', width: 180, opaque: true },
+    { svg: source('check.svg'), out: 'check.png', width: shown(30) },
+    { svg: source('bars.svg'), out: 'bars.png', width: shown(30) },
+    { svg: source('delete_button.svg'), out: 'delete_button.png', width: shown(40) },
+    { svg: source('delete_button_lock.svg'), out: 'delete_button_lock.png', width: shown(40) },
+    { svg: source('logo.svg'), out: 'logo.png', width: shown(406) },
+    { svg: source('more_apps_button.svg'), out: 'more_apps_button.png', width: shown(240) },
+    { svg: source('icon.svg'), out: 'icons/icon-192.png', width: 192 },
+    { svg: source('icon.svg'), out: 'icons/icon-512.png', width: 512 },
+    { svg: source('maskable.svg'), out: 'icons/maskable-512.png', width: 512 },
+    { svg: source('maskable.svg'), out: 'icons/apple-touch-icon.png', width: 180, opaque: true },
   );
   return list;
 }
@@ -167,7 +208,10 @@ const oxipngOptions = { level: 6, interlace: false, optimiseAlpha: false };
 const oxipngWasm = createRequire(import.meta.url).resolve('@jsquash/oxipng/codec/pkg/squoosh_oxipng_bg.wasm');
 await initOxipng(await WebAssembly.compile(readFileSync(oxipngWasm)));
 
-// Renders one picture: resvg draws the SVG, sharp reduces it to a palette, oxipng recompresses the PNG.
+/**
+ * Renders one picture: resvg draws the SVG, sharp reduces it to a palette, oxipng recompresses the PNG.
+ * @param {{ svg: string, out: string, width: number, opaque?: boolean }} job
+ */
 async function render({ svg, out, width, opaque = false }) {
   if (/<text[\s>]/.test(svg)) {
     throw new Error(
@@ -191,7 +235,8 @@ async function render({ svg, out, width, opaque = false }) {
   const target = join(outDir, out);
   mkdirSync(dirname(target), { recursive: true });
   const { data, info } = await image.png(palettePng).toBuffer({ resolveWithObject: true });
-  const png = new Uint8Array(await optimisePng(data, oxipngOptions));
+  // The codec takes the PNG's bytes as an ArrayBuffer of their own.
+  const png = new Uint8Array(await optimisePng(new Uint8Array(data).buffer, oxipngOptions));
   writeFileSync(target, png);
   return { out, width: info.width, height: info.height, bytes: png.byteLength };
 }
@@ -199,7 +244,7 @@ async function render({ svg, out, width, opaque = false }) {
 const results = [];
 for (const job of jobs()) results.push(await render(job));
 const favicon = join(outDir, 'icons/favicon.svg');
-copyFileSync(join(sourceDir, 'favicon.svg'), favicon);
+writeFileSync(favicon, source('favicon.svg'));
 
 let total = 0;
 for (const r of results) {

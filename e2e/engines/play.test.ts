@@ -96,7 +96,7 @@ describe('the end of a level', () => {
       panel: 'levelOverlayRepeat',
       level: 1,
       before: 0,
-      buttons: ['Levels', 'Wiederholen'],
+      buttons: ['Fehler ansehen', 'Levels', 'Wiederholen'],
       tap: 'Wiederholen',
       shows: '#question',
     },

@@ -1,7 +1,9 @@
 import { describe, expect } from 'vitest';
-import { backupFile } from '../backup';
+import { ACTION_WORD_MS } from '../../src/controller/ActionWord';
+import { backupFile, holdTimersOf } from '../backup';
 import { EVERY_SCREEN, FULLEST, LONGEST_FACT } from '../everyScreen';
 import { layoutFaults } from '../layoutFaults';
+import { LEVEL_ENDS, type LevelEndCase } from '../levelEnds';
 import { raiseInstallOffer, refuseWrites } from '../platform';
 import { answeredRange } from '../records';
 import type { Size } from './engine';
@@ -14,9 +16,21 @@ import type { OpenOptions, Player } from './player';
 
 type Steps = (phone: Player) => Promise<void>;
 
+/** The repeat panel's level end (`e2e/levelEnds.ts`), whose review of mistakes is the longest. */
+const REPEAT = LEVEL_ENDS.find((levelEnd) => levelEnd.panelId === 'levelOverlayRepeat') as LevelEndCase;
+
+/** The diagram of the level with the longest fact, "Fehler ansehen" on it. */
+async function diagramOfLongestFact(phone: Player): Promise<void> {
+  await phone.selectTab('highscore');
+  await phone.tap(`#highscore-row${LONGEST_FACT.level}`);
+  await phone.waitFor('#highscorelevel');
+  await phone.waitFor('#highscoreMistakes');
+}
+
 /** The steps that bring each row's screen up from the level selection, by the row's name. */
 const STEPS: Record<string, Steps> = {
   levels: async () => {},
+  'levels underway': async () => {},
   'question open': async (phone) => {
     await phone.openLevel(FULLEST.level);
     await phone.waitForQuestion(FULLEST.level, FULLEST.position);
@@ -38,16 +52,38 @@ const STEPS: Record<string, Steps> = {
       'the question screen says the level could not be loaded',
     );
   },
-  'level-end panel': async (phone) => {
+  'next-level panel': async (phone) => {
     await phone.openLevel(1);
     await phone.answerFor(1, 26, 3);
     await phone.waitFor('#levelOverlayNext');
+  },
+  'repeat panel': async (phone) => {
+    await phone.openLevel(1);
+    await phone.answerFor(1, 26, 3);
+    await phone.waitFor('#levelOverlayRepeat');
+  },
+  'end panel': async (phone) => {
+    await phone.openLevel(8);
+    await phone.answerFor(8, 26, 3);
+    await phone.waitFor('#levelOverlayEnd');
+  },
+  'review of mistakes over a level-end panel': async (phone) => {
+    await phone.openLevel(REPEAT.level);
+    await phone.answerFor(REPEAT.level, 26, REPEAT.last);
+    await phone.tap('#levelOverlayMistakes');
+    await phone.waitFor('#mistakes li');
   },
   results: (phone) => phone.selectTab('highscore'),
   diagram: async (phone) => {
     await phone.selectTab('highscore');
     await phone.tap('#highscore-row_all');
     await phone.waitFor('#highscorelevel');
+  },
+  'diagram of a level with mistakes': diagramOfLongestFact,
+  'review of mistakes from a diagram, with the longest fact': async (phone) => {
+    await diagramOfLongestFact(phone);
+    await phone.tap('#highscoreMistakes');
+    await phone.waitFor(`#mistake_${LONGEST_FACT.position}`);
   },
   settings: (phone) => phone.selectTab('settings'),
   'delete sheet': async (phone) => {
@@ -65,6 +101,25 @@ const STEPS: Record<string, Steps> = {
     await phone.pickBackup('kein JSON');
     await phone.waitFor('#backupMessage');
   },
+  'word after saving': async (phone) => {
+    await phone.run(holdTimersOf, ACTION_WORD_MS);
+    await phone.selectTab('settings');
+    await phone.tap('#backupSave');
+    await phone.waitFor('#actionWord .ui-toast');
+  },
+  'word after deleting': async (phone) => {
+    await phone.run(holdTimersOf, ACTION_WORD_MS);
+    await phone.selectTab('settings');
+    await phone.tap('#deleteLevel8');
+    await phone.waitFor('#deleteSheet');
+    await phone.tapButton('#deleteSheet', 'Löschen');
+    await phone.waitFor('#actionWord .ui-toast');
+  },
+  'longest backup refusal': async (phone) => {
+    await phone.selectTab('settings');
+    await phone.pickBackup(backupFile({ checked: answeredRange(1, 1, 26, 3) }));
+    await phone.waitFor('#backupMessage');
+  },
   'notice of storage that keeps nothing': async (phone) => {
     await phone.selectTab('settings');
     await phone.run(refuseWrites, null);
@@ -72,6 +127,10 @@ const STEPS: Record<string, Steps> = {
     await phone.waitFor('#storageNotice');
   },
   info: (phone) => phone.selectTab('info'),
+  'info with its rules in view': async (phone) => {
+    await phone.selectTab('info');
+    await phone.run(() => document.getElementById('rules')?.scrollIntoView({ block: 'nearest' }), null);
+  },
   'info with the install button': async (phone) => {
     await phone.selectTab('info');
     await phone.run(raiseInstallOffer, 'accepted');

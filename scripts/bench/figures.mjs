@@ -8,10 +8,15 @@ import firstLoad from './figures/firstLoad.mjs';
 import firstVisit from './figures/firstVisit.mjs';
 import levelTap from './figures/levelTap.mjs';
 import memory from './figures/memory.mjs';
+import returningStart from './figures/returningStart.mjs';
 import slowNetwork from './figures/slowNetwork.mjs';
 
+/** @import { Figure } from './runs.mjs' */
+
+/** @type {Figure[]} */
 export const FIGURES = [
   coldStart,
+  returningStart,
   levelTap,
   answerTap,
   backTap,
@@ -22,7 +27,10 @@ export const FIGURES = [
   slowNetwork,
 ];
 
-/** The figures named (by id), all of them when none is; an unknown name is an error that lists the ids. */
+/**
+ * The figures named (by id), all of them when none is; an unknown name is an error that lists the ids.
+ * @param {string[] | undefined} ids
+ */
 export function selectFigures(ids) {
   if (!ids || ids.length === 0) return FIGURES;
   return ids.map((id) => {

@@ -16,19 +16,36 @@ import { COMPARE_ROOT, CPU_SLOWDOWN, ONLY, REDUCED_MOTION, ROOT, RUNS } from './
 import { startSite } from './site.mjs';
 import { ms } from './stats.mjs';
 
-/** Prints rows of two columns, the first padded to the longest. */
+/** @import { Browser } from 'playwright-core' */
+/** @import { Figures } from './goals.mjs' */
+/** @import { Interaction } from './probes.mjs' */
+/** @import { BenchRun } from './results.mjs' */
+/** @import { Site } from './site.mjs' */
+
+/**
+ * Prints rows of two columns, the first padded to the longest.
+ * @param {[string, string][]} rows
+ */
 function printRows(rows) {
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Site} site
+ */
 async function measureAll(browser, site) {
   const figures = selectFigures(ONLY);
   const started = new Date();
   const machineAtStart = await machineCheck(browser);
+  /** @type {{ rows: [string, string][], notes?: string[] }[]} */
   const reports = [];
+  /** @type {Interaction[]} */
   const interactions = [];
+  /** @type {Record<string, Record<string, number>>} Each figure's figures, by its id. */
   const results = {};
+  /** @type {string[]} */
   const failed = [];
   for (const figure of figures) {
     console.error(`measuring ${figure.id}…`);
@@ -41,7 +58,9 @@ async function measureAll(browser, site) {
     } catch (error) {
       // One figure that cannot be measured (a page that never got ready) leaves the others standing.
       failed.push(figure.id);
-      reports.push({ rows: [[`${figure.id}: not measured`, error.message]] });
+      reports.push({
+        rows: [[`${figure.id}: not measured`, error instanceof Error ? error.message : String(error)]],
+      });
     }
   }
   if (interactions.length > 0) {
@@ -63,13 +82,14 @@ async function measureAll(browser, site) {
 
   console.log('\nGoals\n');
   printRows(
-    judge(results).map(({ goal, measured, met }) => [
+    judge(/** @type {Figures} */ (results)).map(({ goal, measured, met }) => [
       goal.figure,
-      `${measured.padEnd(40)}  ${goal.goal.padEnd(9)} ${met === null ? '' : met ? 'ok' : 'MISSED'}`,
+      `${measured.padEnd(40)}  ${(goal.limit?.text ?? '–').padEnd(9)} ${met === null ? '' : met ? 'ok' : 'MISSED'}`,
     ]),
   );
 
-  const file = saveResults('bench', {
+  /** @type {BenchRun} */
+  const run = {
     date: started.toISOString(),
     complete: figures.length === FIGURES.length && failed.length === 0,
     root: ROOT,
@@ -77,14 +97,15 @@ async function measureAll(browser, site) {
     runs: RUNS,
     reducedMotion: REDUCED_MOTION,
     machineCheck: { start: machineAtStart, end: machineAtEnd },
-    figures: results,
-  });
-  console.log(`\nkept in ${file}`);
+    figures: /** @type {Figures} */ (results),
+  };
+  console.log(`\nkept in ${saveResults('bench', run)}`);
 }
 
 async function main() {
-  for (const root of [ROOT, COMPARE_ROOT].filter(Boolean))
-    if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} holds no built app: build it first`);
+  for (const root of [ROOT, COMPARE_ROOT])
+    if (root !== undefined && !existsSync(join(root, 'index.html')))
+      throw new Error(`${root} holds no built app: build it first`);
   const browser = await launchBrowser();
   const site = await startSite(ROOT);
   try {

@@ -2,34 +2,85 @@
 // with performance.now() in the page, so that no round trip to the bench is counted.
 
 /**
+ * One Event Timing entry of the page, as the bench keeps it (ms).
+ * @typedef {object} Interaction
+ * @property {string} name
+ * @property {number} interactionId
+ * @property {number} duration
+ * @property {number} work From the touch to the end of its handlers.
+ * @property {number} delay From the touch to its first handler.
+ * @property {number} processing
+ * @property {string} target
+ */
+
+/** @typedef {{ width: number, height: number }} Size */
+
+/**
+ * What the probes note in the page, `probed.__bench`.
+ * @typedef {object} BenchRecords
+ * @property {number | null} ready
+ * @property {number | null} painted
+ * @property {Size[]} pictures
+ * @property {Interaction[]} events
+ * @property {{ started: number, fired: number[] }[]} intervals The countdown's repeating timers.
+ */
+
+/**
+ * The times from a tap's first event to the DOM's first change, and to the frame after it (ms).
+ * @typedef {{ tapToChange: number, tapToFrame: number }} Feedback
+ */
+
+/**
+ * The page's window with what the probes put on it.
+ * @typedef {Window & typeof globalThis & {
+ *   __bench: BenchRecords,
+ *   __whenReady: Promise<void>,
+ *   __whenPainted: Promise<void>,
+ *   __onScreen: (element: Element) => boolean,
+ *   __levelTap: Promise<number>,
+ *   __levelLeave: Promise<number>,
+ *   __feedback: Promise<Feedback>,
+ *   __ticks: { text: string, at: number }[],
+ *   __expired: number | null,
+ * }} ProbedWindow
+ */
+
+/**
  * Installed before any script of the page. Notes when the first screen is ready for a tap: all eight
  * level pictures visible on the screen, loaded and decoded, the screen the build drew into the page taken
  * over by the app (until then a tap is only kept for later), and then a task posted from an animation
  * frame has run (so the frame is painted and the main thread is free). Notes, too, when the pictures
  * alone were ready so. Collects the page's Event Timing entries, and the countdown's timer tasks.
+ * @param {string[]} buttons
  */
 export function instrument(buttons) {
-  let readyNow;
-  let paintedNow;
-  window.__bench = { ready: null, painted: null, pictures: [], events: [], intervals: [] };
-  window.__whenReady = new Promise((done) => {
+  const probed = /** @type {ProbedWindow} */ (window);
+  let readyNow = () => {};
+  let paintedNow = () => {};
+  probed.__bench = { ready: null, painted: null, pictures: [], events: [], intervals: [] };
+  probed.__whenReady = new Promise((done) => {
     readyNow = done;
   });
-  window.__whenPainted = new Promise((done) => {
+  probed.__whenPainted = new Promise((done) => {
     paintedNow = done;
   });
   // The countdown's repeating timer: when it was started and when each of its tasks ran.
-  const setInterval = window.setInterval;
-  window.setInterval = function (task, delay, ...rest) {
-    if (delay !== 1000 || typeof task !== 'function') return setInterval.call(this, task, delay, ...rest);
+  const setInterval = window.setInterval.bind(window);
+  /** @type {(task: TimerHandler, delay?: number, ...rest: unknown[]) => number} */
+  const counting = (task, delay, ...rest) => {
+    if (delay !== 1000 || typeof task !== 'function') return setInterval(task, delay, ...rest);
+    /** @type {{ started: number, fired: number[] }} */
     const timer = { started: performance.now(), fired: [] };
-    window.__bench.intervals.push(timer);
-    const run = function (...args) {
+    probed.__bench.intervals.push(timer);
+    /** @param {unknown[]} args */
+    const run = (...args) => {
       timer.fired.push(performance.now());
-      return task.apply(this, args);
+      task(...args);
     };
-    return setInterval.call(this, run, delay, ...rest);
+    return setInterval(run, delay, ...rest);
   };
+  probed.setInterval = /** @type {typeof window.setInterval} */ (counting);
+  /** @param {Element} element */
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -42,14 +93,19 @@ export function instrument(buttons) {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  window.__onScreen = onScreen;
+  probed.__onScreen = onScreen;
   const shown = () => {
     const images = buttons.map((selector) => document.querySelector(`${selector} img`));
-    return images.every((image) => image?.complete && image.naturalWidth > 0 && onScreen(image))
+    return images.every(
+      /** @returns {image is HTMLImageElement} */
+      (image) =>
+        image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && onScreen(image),
+    )
       ? images
       : null;
   };
   // The app may replace the pictures while they decode: then it starts over with the new ones.
+  /** @param {HTMLImageElement[]} images */
   const still = (images) =>
     images.every((image) => image.isConnected) && shown()?.every((image, i) => image === images[i]);
   const frame = () => {
@@ -66,16 +122,16 @@ export function instrument(buttons) {
             requestAnimationFrame(frame);
             return;
           }
-          if (window.__bench.painted === null) {
-            window.__bench.painted = performance.now();
+          if (probed.__bench.painted === null) {
+            probed.__bench.painted = performance.now();
             paintedNow();
           }
           if (document.getElementById('first-screen')) {
             requestAnimationFrame(frame);
             return;
           }
-          window.__bench.ready = performance.now();
-          window.__bench.pictures = images.map((image) => {
+          probed.__bench.ready = performance.now();
+          probed.__bench.pictures = images.map((image) => {
             const box = image.getBoundingClientRect();
             return { width: box.width, height: box.height };
           });
@@ -86,27 +142,34 @@ export function instrument(buttons) {
     );
   };
   requestAnimationFrame(frame);
+  // Event Timing's threshold, which TypeScript's DOM types do not know yet.
+  /** @type {PerformanceObserverInit & { durationThreshold: number }} */
+  const events = { type: 'event', durationThreshold: 16, buffered: true };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__bench.events.push({
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
+      const element = entry.target instanceof Element ? entry.target : null;
+      probed.__bench.events.push({
         name: entry.name,
         interactionId: entry.interactionId,
         duration: entry.duration,
         work: entry.processingEnd - entry.startTime,
         delay: entry.processingStart - entry.startTime,
         processing: entry.processingEnd - entry.processingStart,
-        target: entry.target?.closest?.('[id]')?.id ?? entry.target?.nodeName ?? '',
+        target: element?.closest('[id]')?.id ?? entry.target?.nodeName ?? '',
       });
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe(events);
 }
 
 /**
  * Resolves with the time from the touch to the task after the first animation frame at which the
  * question panel shows question 1 and the answer list four rows on the screen.
+ * @param {string} question
  */
 export function armLevelTap(question) {
-  window.__levelTap = new Promise((done) => {
+  const probed = /** @type {ProbedWindow} */ (window);
+  probed.__levelTap = new Promise((done) => {
+    /** @type {number | null} */
     let touched = null;
     document.addEventListener(
       'touchstart',
@@ -120,8 +183,8 @@ export function armLevelTap(question) {
       const rows = [...(document.getElementById('answerlist')?.children ?? [])];
       return (
         panel?.textContent?.includes(question) &&
-        window.__onScreen(panel) &&
-        rows.filter((row) => window.__onScreen(row)).length >= 4
+        probed.__onScreen(panel) &&
+        rows.filter((row) => probed.__onScreen(row)).length >= 4
       );
     };
     const frame = () => {
@@ -130,7 +193,8 @@ export function armLevelTap(question) {
         return;
       }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - touched);
+      const from = touched;
+      channel.port1.onmessage = () => done(performance.now() - from);
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(frame);
@@ -142,7 +206,9 @@ export function armLevelTap(question) {
  * screen has left (no `#question`) and the level selection is on the screen.
  */
 export function armLevelLeave() {
-  window.__levelLeave = new Promise((done) => {
+  const probed = /** @type {ProbedWindow} */ (window);
+  probed.__levelLeave = new Promise((done) => {
+    /** @type {number | null} */
     let touched = null;
     document.addEventListener(
       'touchstart',
@@ -153,7 +219,7 @@ export function armLevelLeave() {
     );
     const selectionShown = () => {
       const levels = document.getElementById('levels');
-      return !document.getElementById('question') && levels !== null && window.__onScreen(levels);
+      return !document.getElementById('question') && levels !== null && probed.__onScreen(levels);
     };
     const frame = () => {
       if (touched === null || !selectionShown()) {
@@ -161,7 +227,8 @@ export function armLevelLeave() {
         return;
       }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now() - touched);
+      const from = touched;
+      channel.port1.onmessage = () => done(performance.now() - from);
       channel.port2.postMessage(null);
     };
     requestAnimationFrame(frame);
@@ -170,8 +237,11 @@ export function armLevelLeave() {
 
 /** Resolves with the time from the tap's first event to the animation frame after the DOM first changed. */
 export function armFeedback() {
-  window.__feedback = new Promise((done) => {
+  const probed = /** @type {ProbedWindow} */ (window);
+  probed.__feedback = new Promise((done) => {
+    /** @type {number | null} */
     let tapped = null;
+    /** @param {Event} event */
     const note = (event) => {
       if (tapped === null) tapped = event.timeStamp;
     };
@@ -179,10 +249,11 @@ export function armFeedback() {
       document.addEventListener(type, note, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (tapped === null) return;
+      const from = tapped;
       observer.disconnect();
       const changed = performance.now();
       requestAnimationFrame(() =>
-        done({ tapToChange: changed - tapped, tapToFrame: performance.now() - tapped }),
+        done({ tapToChange: changed - from, tapToFrame: performance.now() - from }),
       );
     });
     observer.observe(document.body, {
@@ -199,16 +270,17 @@ export function armFeedback() {
  * shows the points mask.
  */
 export function watchCountdown() {
-  window.__ticks = [];
-  window.__expired = null;
+  const probed = /** @type {ProbedWindow} */ (window);
+  probed.__ticks = [];
+  probed.__expired = null;
   const record = () => {
     const text = document.getElementById('timer')?.textContent?.trim() ?? '';
-    const ticks = window.__ticks;
-    if (ticks.length === 0 ? text === '20s' : text !== ticks.at(-1).text)
+    const ticks = probed.__ticks;
+    if (ticks.length === 0 ? text === '20s' : text !== ticks.at(-1)?.text)
       ticks.push({ text, at: performance.now() });
     const mask = document.getElementById('points_mask');
-    if (ticks.at(-1)?.text === '0s' && mask && !mask.classList.contains('ui-hidden') && !window.__expired)
-      window.__expired = performance.now();
+    if (ticks.at(-1)?.text === '0s' && mask && !mask.classList.contains('ui-hidden') && !probed.__expired)
+      probed.__expired = performance.now();
   };
   new MutationObserver(record).observe(document.body, {
     subtree: true,

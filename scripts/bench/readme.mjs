@@ -2,33 +2,53 @@
 // the figures of the latest whole runs of the bench on dist/ (or DIST_DIR; BENCH_README_RUNS of them, 3
 // unless told), kept in bench-results/.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { GOALS, rangeOver } from './goals.mjs';
+import { GOALS } from './goals.mjs';
 import { latestRuns, RESULTS_DIR } from './results.mjs';
+
+/** @import { Goal } from './goals.mjs' */
+/** @import { BenchRun } from './results.mjs' */
 
 const README = 'README.md';
 const START = '<!-- bench:goals -->';
 const END = '<!-- /bench:goals -->';
 const COUNT = Number(process.env.BENCH_README_RUNS ?? 3);
 
-/** A Markdown table, its columns padded as the formatter lays them out. */
+/**
+ * A Markdown table, its columns padded as the formatter lays them out.
+ * @param {string[]} header
+ * @param {string[][]} rows
+ */
 function table(header, rows) {
-  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
-  const line = (cells) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((row) => row[column]?.length ?? 0)),
+  );
+  /** @param {string[]} cells */
+  const line = (cells) =>
+    `| ${widths.map((width, column) => (cells[column] ?? '').padEnd(width)).join(' | ')} |`;
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 
-/** "missed" in every run, "missed in k of n", or nothing when met in all. */
+/**
+ * "missed" in every run, "missed in k of n", or nothing when met in all.
+ * @param {Goal} goal
+ * @param {BenchRun[]} runs
+ */
 function verdict(goal, runs) {
-  if (!goal.met) return '';
-  const missed = runs.filter((run) => !goal.met(goal.value(run.figures))).length;
+  const { limit } = goal;
+  if (!limit) return '';
+  const missed = runs.filter((run) => {
+    const value = goal.valueIn(run.figures);
+    return value === undefined || !limit.met(value);
+  }).length;
   if (missed === 0) return '';
   return missed === runs.length ? ': missed' : `: missed in ${missed} of ${runs.length}`;
 }
 
+/** @param {BenchRun[]} runs */
 export function goalsTable(runs) {
-  const range = rangeOver(runs.map((run) => run.figures));
+  const figures = runs.map((run) => run.figures);
   const checks = runs.flatMap((run) => [run.machineCheck.start, run.machineCheck.end]);
-  const day = runs.at(-1).date.slice(0, 10);
+  const day = runs.at(-1)?.date.slice(0, 10);
   const measured = `Measured (${runs.length} ${runs.length === 1 ? 'run' : 'runs'}, ${day}, machine check ${Math.min(...checks).toFixed(0)}–${Math.max(...checks).toFixed(0)} ms)`;
   return table(
     ['Figure', 'Definition', 'Reference', 'Goal', measured],
@@ -36,8 +56,8 @@ export function goalsTable(runs) {
       goal.figure,
       goal.definition,
       goal.reference,
-      goal.goal,
-      `${goal.measured(range)}${verdict(goal, runs)}`,
+      goal.limit?.text ?? '–',
+      `${goal.measuredOver(figures)}${verdict(goal, runs)}`,
     ]),
   );
 }

@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+/** @import { BrowserContextOptions } from 'playwright-core' */
+
 export const ROOT = resolve(process.env.DIST_DIR ?? 'dist');
 export const COMPARE_ROOT = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
 export const RUNS = Number(process.env.BENCH_RUNS ?? (COMPARE_ROOT ? 20 : 7));
@@ -15,6 +17,7 @@ export const ONLY = process.env.BENCH_FIGURE?.split(',')
 export const REDUCED_MOTION = Boolean(process.env.BENCH_REDUCED_MOTION);
 
 export const CPU_SLOWDOWN = 4;
+/** @type {BrowserContextOptions} */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -47,5 +50,19 @@ export const MEMORY_ROUNDS = 20;
 export const MEMORY_FROM_ROUND = 10;
 
 export const LEVEL_BUTTONS = [1, 2, 3, 4, 5, 6, 7, 8].map((level) => `#start_level${level}`);
+
+/**
+ * What the bench reads of a question of the built level files (the app's own type of them lives in src,
+ * which Node cannot import as it is).
+ * @typedef {{ question: string, answers: { answer_id: number, value: number, answer: string }[] }} Question
+ */
+
+/**
+ * The app's colour, as the build wrote it into the manifest: the background of the reference pages.
+ * @type {string}
+ */
+export const THEME_COLOR = JSON.parse(readFileSync(join(ROOT, 'manifest.webmanifest'), 'utf8')).theme_color;
+
+/** @type {Question} */
 export const FIRST_QUESTION = JSON.parse(readFileSync(join(ROOT, 'resources/data/level1.json'), 'utf8'))
   .questions[0];

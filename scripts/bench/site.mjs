@@ -4,12 +4,25 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../serve.mjs';
 import { PLAIN_PATH, referencePage, STATIC_PATH } from './reference.mjs';
 
-/** Serves `root`; `url` is the app's page, `referenceUrl(path)` a reference page's. */
+/** @import { Size } from './probes.mjs' */
+
+/** @typedef {Awaited<ReturnType<typeof startSite>>} Site */
+
+/**
+ * Serves `root`; `url` is the app's page, `referenceUrl(path)` a reference page's.
+ * @param {string} root
+ */
 export async function startSite(root) {
   const site = {
-    /** The size the app shows a level picture at; the first run of the app tells the real one. */
+    /**
+     * The size the app shows a level picture at; the first run of the app tells the real one.
+     * @type {Size}
+     */
     pictureSize: { width: 116, height: 116 },
-    /** Every 200 and 304 with its content's size raw and gzipped (none for a 304). */
+    /**
+     * Every 200 and 304 with its content's size raw and gzipped (none for a 304).
+     * @type {{ path: string, raw: number, gzip: number }[]}
+     */
     sent: [],
     lastSent: 0,
   };
@@ -28,6 +41,7 @@ export async function startSite(root) {
   return Object.assign(site, {
     root,
     url: `${server.url}/`,
+    /** @param {string} path */
     referenceUrl: (path) => server.url + path,
     close: () => server.close(),
   });

@@ -1,11 +1,13 @@
-import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { ActionWord } from '../controller/ActionWord';
 import { Backup, type SaveFile } from '../controller/Backup';
 import { Highscore, type Measure } from '../controller/Highscore';
 import { Impressum } from '../controller/Impressum';
 import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
-import { MainScreen, TAB_HIGHSCORE, TAB_SETTINGS } from '../controller/MainScreen';
+import { MainScreen, TAB_HIGHSCORE } from '../controller/MainScreen';
+import { MistakesReview } from '../controller/MistakesReview';
 import { Play } from '../controller/Play';
 import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
@@ -51,64 +53,65 @@ export interface AppEnvironment {
 /** The application: its stores, its controllers and the main screen they drive. */
 export class App {
   readonly stores: Stores;
-  readonly main = new MainScreen();
+  readonly main: MainScreen;
   readonly progress: ProgressRecords;
   readonly levelSelection: LevelSelection;
   readonly play: Play;
   readonly levelEnd: LevelEnd;
   readonly highscore: Highscore;
+  readonly mistakes: MistakesReview;
   readonly settings: Settings;
   readonly impressum: Impressum;
   readonly systemBack = new SystemBack();
   readonly backup: Backup;
+  /** The short word after an action, shown above the tab bar. */
+  readonly actionWord: ActionWord;
   readonly install: Install;
   readonly storageNotice: StorageNotice;
   /** A new version has been installed and the player has not answered yet. */
   private readonly updatePending = signal(false);
   /** The update confirmation shows only on the level selection, never in the middle of a level. */
   readonly updatePromptVisible: ReadonlySignal<boolean>;
-  /** Resolves when the level 1 file requested at start-up has been handled. */
-  readonly firstLoad: Promise<void>;
 
   constructor(private readonly env: AppEnvironment) {
     this.stores = createStores(env);
-    this.firstLoad = this.stores.questions.load(levelFilePath(1));
+    void this.stores.questions.load(levelFilePath(1));
     this.progress = new ProgressRecords(this.stores);
-    this.play = new Play(this.stores, this.progress, this.main, env.scheduler);
-    this.levelEnd = new LevelEnd(this.progress, this.play);
+    this.play = new Play(this.stores, this.progress, env.scheduler);
+    this.main = new MainScreen(this.play.screen);
+    this.mistakes = new MistakesReview(this.stores.questions);
+    this.levelEnd = new LevelEnd(this.progress, this.play, this.mistakes);
     this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
       this.play.openLevel(level),
     );
-    this.highscore = new Highscore(this.progress, this.main, env.measure);
-    this.settings = new Settings(this.progress, this.levelSelection);
+    this.highscore = new Highscore(this.progress, this.main, env.measure, this.mistakes);
+    this.actionWord = new ActionWord(env.scheduler);
+    this.settings = new Settings(this.progress, (text) => this.actionWord.say(text));
     this.impressum = new Impressum(env.storeUrl, env.openExternal);
-    this.backup = new Backup(this.progress, env.saveFile, env.now, () => this.showStoredRecords());
+    this.backup = new Backup(this.progress, env.saveFile, env.now, (text) => this.actionWord.say(text));
     this.install = new Install(env.install);
     this.storageNotice = new StorageNotice(this.progress);
     // A browser that keeps the storage of sites a player uses may grant it once there is progress.
     this.progress.onFirstAnswerStored(() => env.keepStorage?.());
+    this.play.onLevelLeft(() => this.levelSelection.shown());
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
-      if (tab === TAB_SETTINGS) this.settings.refreshDeleteRows();
     });
-    this.updatePromptVisible = computed(
-      () =>
-        this.updatePending.value &&
-        this.main.levels.top.value.type === 'levels' &&
-        this.main.tabBarVisible.value,
-    );
+    this.updatePromptVisible = computed(() => this.updatePending.value && this.play.screen.value === null);
     this.followSystemBack();
     this.launch();
-    env.storageChanges?.((key) => this.storageChanged(key));
+    // Another copy changed the storage: the stores under the key read it again, and every screen, drawn
+    // from the records, shows what they hold at once.
+    env.storageChanges?.((key) => this.progress.reloadStored(key));
   }
 
   /**
-   * What the system back closes, bottom first: an open level, the panel over it, a diagram, the delete
-   * sheet, an info popup, the update confirmation, the backup group's dialogs and the storage notice, each
-   * as its Escape does.
+   * What the system back closes, bottom first: an open level, the panel over it, a diagram, the review of
+   * mistakes opened over either, the delete sheet, an info popup, the update confirmation, the backup
+   * group's dialogs and the storage notice, each as its Escape does.
    */
   private followSystemBack(): void {
-    const { main, play, highscore, settings, impressum, backup, storageNotice, systemBack } = this;
+    const { main, play, highscore, mistakes, settings, impressum, backup, storageNotice, systemBack } = this;
     systemBack.add({ shown: computed(() => play.screen.value !== null), back: () => play.back() });
     // A level-end panel is answered with one of its buttons.
     systemBack.add({ shown: computed(() => play.screen.value?.panel.value != null), back: () => {} });
@@ -118,6 +121,7 @@ export class App {
       ),
       back: () => highscore.diagramBack(),
     });
+    systemBack.add({ shown: mistakes.shown, back: () => mistakes.close() });
     systemBack.add({
       shown: computed(() => settings.sheet.value !== null),
       back: () => settings.cancelDelete(),
@@ -138,30 +142,10 @@ export class App {
     systemBack.add({ shown: storageNotice.visible, back: () => storageNotice.close() });
   }
 
-  /** Builds the main screen tab by tab: the level selection refreshes, the settings initialize. */
+  /** Builds the main screen tab by tab: the level selection is shown, the settings initialize. */
   private launch(): void {
-    this.main.levels.activateRoot();
+    this.levelSelection.shown();
     this.settings.initialize();
-  }
-
-  /** Another copy changed the storage: the stores under the key read it again. */
-  private storageChanged(key: string | null): void {
-    if (this.progress.reloadStored(key)) this.showStoredRecords();
-  }
-
-  /**
-   * The stored records changed (another copy, or a restored backup): everything on screen follows at once.
-   * Records that are missing now are created again as on a first start.
-   */
-  private showStoredRecords(): void {
-    batch(() => {
-      this.progress.ensureScoreRecord();
-      this.progress.ensureSettings();
-      this.levelSelection.follow();
-      this.settings.follow();
-      this.highscore.follow();
-      this.play.follow();
-    });
   }
 
   /** The platform reports that a newer version of the app has been installed. */
@@ -193,9 +177,11 @@ export function mainProps(app: App, firstScreenShown: ReadonlySignal<boolean>): 
     play: app.play,
     levelEnd: app.levelEnd,
     highscore: app.highscore,
+    mistakes: app.mistakes,
     settings: app.settings,
     impressum: app.impressum,
     backup: app.backup,
+    actionWord: app.actionWord,
     install: app.install,
     storageNotice: app.storageNotice,
     update: {

@@ -14,12 +14,10 @@ export const STORE_URL: string =
  * Where the browser refuses local storage altogether: nothing is stored and every write is refused, so the
  * app plays on in memory and tells the player that the progress is not kept.
  */
-const noStorage: KeyValueStorage = {
-  getItem: () => null,
-  setItem: () => {
-    throw new Error('local storage is not available');
-  },
+const refuse = () => {
+  throw new Error('local storage is not available');
 };
+const noStorage: KeyValueStorage = { getItem: () => null, setItem: refuse, removeItem: refuse };
 
 /** The device's local storage, or none when the browser refuses to give it at all. */
 function deviceStorage(): KeyValueStorage {
@@ -82,13 +80,14 @@ const saveFile: SaveFile = async (fileName, text) => {
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file] });
-      return;
+      return 'shared';
     } catch (error) {
-      // Closed by the player: done. Refused by the browser: the download below.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // Closed by the player: nothing saved. Refused by the browser: the download below.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shareClosed';
     }
   }
   download(file);
+  return 'downloaded';
 };
 
 /** The event Chromium-based browsers raise when they would install the app; not in TypeScript's DOM types. */

@@ -21,8 +21,10 @@ const PAINT_WAIT_MS = 2000;
 
 /**
  * Resolves once the pictures inside `root` are on the screen: decoded, and the browser has reported the
- * largest paint of a picture (a frame where it reports none). A picture that fails, a page in the
- * background, or a report that does not come in time resolve it all the same.
+ * largest paint of a picture. Where it reports none, and where a text is the largest paint so far (small
+ * pictures: a small phone, larger text), a frame after the decoding stands in, since then no picture may
+ * ever be reported. A picture that fails, a page in the background, or a report that does not come in
+ * time resolve it all the same.
  */
 export function firstScreenShown(root: HTMLElement): Promise<void> {
   const pictures = [...root.querySelectorAll('img')];
@@ -31,21 +33,22 @@ export function firstScreenShown(root: HTMLElement): Promise<void> {
       shown();
       return;
     }
+    const aFrameLater = () => requestAnimationFrame(() => setTimeout(shown));
     const painted = () => {
       setTimeout(shown, PAINT_WAIT_MS);
       const reports =
         typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
       if (!reports?.includes('largest-contentful-paint')) {
-        requestAnimationFrame(() => setTimeout(shown));
+        aFrameLater();
         return;
       }
       new PerformanceObserver((list, observer) => {
+        observer.disconnect();
         const picture = list
           .getEntries()
           .some((entry) => (entry as LargestContentfulPaint).element instanceof HTMLImageElement);
-        if (!picture) return;
-        observer.disconnect();
-        shown();
+        if (picture) shown();
+        else aFrameLater();
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     };
     Promise.all(pictures.map((picture) => picture.decode())).then(painted, () => shown());

@@ -1,4 +1,7 @@
 import { registerSW } from 'virtual:pwa-register';
+// The app's one import of `@preact/signals` (everywhere else `-core`): loading it installs Preact's
+// signal-aware rendering, so that each view renders again when a signal it reads changes. Taken from
+// `-core` here too, every screen would stay as it was first drawn.
 import { signal } from '@preact/signals';
 import { hydrate, render } from 'preact';
 import '../view/ui/ui.css';

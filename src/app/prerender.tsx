@@ -22,7 +22,7 @@ export function firstScreenMarkup(): string {
     storeUrl: '',
     openExternal: () => {},
     restart: () => {},
-    saveFile: async () => {},
+    saveFile: async () => 'downloaded',
     now: () => new Date(0),
   });
   // The page's CSP allows no style attributes; the stylesheet's defaults give the same look without them.

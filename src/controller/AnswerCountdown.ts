@@ -24,10 +24,6 @@ export class AnswerCountdown {
     return this.left;
   }
 
-  get running(): boolean {
-    return this.countdown.running;
-  }
-
   /** Runs from `seconds`; a countdown already running starts again. */
   start(seconds: number): void {
     this.countdown.start(seconds);

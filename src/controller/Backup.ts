@@ -8,6 +8,8 @@ import {
   checkBackup,
   localIsoTime,
 } from '../model/Backup';
+import { unjudgedLevel } from '../model/LevelResult';
+import { initialScoreFields } from '../model/ScoreModel';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../store/Stores';
 import type { ProgressRecords } from './ProgressRecords';
 
@@ -18,17 +20,28 @@ export const BACKUP_KEYS: BackupKeys = {
   settings: SETTINGS_STORAGE_ID,
 };
 
+/** What became of a backup file: downloaded, shared through the share sheet, or the share sheet closed. */
+export type SaveOutcome = 'downloaded' | 'shared' | 'shareClosed';
+
 /**
  * Hands a file to the player: the share sheet where the browser can share files, else a download. Resolves
- * when it has been handed over or the player closed the share sheet; rejects when it could not be.
+ * with what became of it; rejects when it could not be handed over.
  */
-export type SaveFile = (fileName: string, text: string) => Promise<void>;
+export type SaveFile = (fileName: string, text: string) => Promise<SaveOutcome>;
+
+/** The word after "Sichern": the file's name and where it went, as far as the app can know. */
+export function savedWord(outcome: SaveOutcome, fileName: string): string {
+  if (outcome === 'shareClosed') return 'Nichts gesichert: Teilen abgebrochen.';
+  if (outcome === 'shared') return `Gesichert als ${fileName} und geteilt.`;
+  return `Gesichert als ${fileName} – meist im Ordner „Downloads“.`;
+}
 
 /** The dialog the backup group shows: the confirmation of a restore, or a message closed with "OK". */
 export type BackupDialog =
   | { readonly kind: 'confirm'; readonly summary: string }
   | { readonly kind: 'message'; readonly title: string; readonly text: string };
 
+const SAVE_TITLE = 'Sichern';
 const RESTORE_TITLE = 'Wiederherstellen';
 
 /**
@@ -38,8 +51,6 @@ const RESTORE_TITLE = 'Wiederherstellen';
  */
 export class Backup {
   readonly dialog = signal<BackupDialog | null>(null);
-  /** The line under the buttons after a restore, which asks for nothing; null before any. */
-  readonly restoredNote = signal<string | null>(null);
   /** The records of the file waiting for "Ersetzen". */
   private chosen: BackupRecords | null = null;
 
@@ -47,25 +58,40 @@ export class Backup {
     private readonly progress: ProgressRecords,
     private readonly saveFile: SaveFile,
     private readonly now: () => Date,
-    /** Everything on screen shows the records just restored. */
-    private readonly restored: () => void,
+    /** Tells the player in a short word what an action did. */
+    private readonly say: (text: string) => void,
   ) {}
 
-  /** "Sichern". */
+  /**
+   * "Sichern". A level left unjudged is never saved: the restore check refuses such a file, so the player
+   * is told how to judge it first.
+   */
   async save(): Promise<void> {
-    const time = this.now();
-    const text = backupText(this.progress.backupRecords(), localIsoTime(time), BACKUP_KEYS);
-    try {
-      await this.saveFile(backupFileName(time), text);
-    } catch {
-      this.tell('Sichern', 'Die Sicherung konnte nicht angelegt werden. Bitte noch einmal versuchen.');
+    const records = this.progress.backupRecords();
+    const unjudged = unjudgedLevel(records.score[0] ?? initialScoreFields(), records.checked);
+    if (unjudged !== null) {
+      this.tell(
+        SAVE_TITLE,
+        `Nichts gesichert: Level ${unjudged} ist fertig gespielt, aber noch nicht ausgewertet. ` +
+          `Öffne Level ${unjudged} und sichere dann noch einmal.`,
+      );
+      return;
     }
+    const time = this.now();
+    const fileName = backupFileName(time);
+    let outcome: SaveOutcome;
+    try {
+      outcome = await this.saveFile(fileName, backupText(records, localIsoTime(time), BACKUP_KEYS));
+    } catch {
+      this.tell(SAVE_TITLE, 'Die Sicherung konnte nicht angelegt werden. Bitte noch einmal versuchen.');
+      return;
+    }
+    this.say(savedWord(outcome, fileName));
   }
 
   /** The file picked for "Wiederherstellen" has been read (its first bytes, enough to tell it is too large). */
   fileRead(bytes: Uint8Array): void {
     if (this.dialog.value) return;
-    this.restoredNote.value = null;
     const check = checkBackup(bytes, BACKUP_KEYS);
     if (!check.sound) {
       this.tell(RESTORE_TITLE, check.message);
@@ -93,8 +119,7 @@ export class Backup {
       return;
     }
     this.dialog.value = null;
-    this.restored();
-    this.restoredNote.value = 'Der Spielstand aus der Sicherung ist wiederhergestellt.';
+    this.say('Der Spielstand aus der Sicherung ist wiederhergestellt.');
   }
 
   /** "Abbrechen" on the confirmation: nothing changes. */

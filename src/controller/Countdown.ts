@@ -20,10 +20,6 @@ export class Countdown {
     private readonly events: CountdownEvents,
   ) {}
 
-  get running(): boolean {
-    return this.current !== null;
-  }
-
   /** Starts counting down from `seconds`; a countdown already running is cancelled first. */
   start(seconds: number): void {
     this.stop();

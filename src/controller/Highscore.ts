@@ -1,17 +1,20 @@
-import { batch, type Signal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { LEVELS, QUESTIONS_IN_ALL, QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsCounts, resultPercent, storedLevelScore, type Tally, tally } from '../model/LevelResult';
+import { type Mistake, mistakesOf } from '../model/Mistakes';
 import {
   answeredBarWidth,
   type BarArea,
   barHeights,
   diagramHeader,
   type Overview,
+  PLOT_MIN_HEIGHT,
   type PlotLayout,
   plotLayout,
   RESERVED_WIDTH,
 } from '../model/ResultFigures';
 import { type MainScreen, TAB_HIGHSCORE } from './MainScreen';
+import type { MistakesReview } from './MistakesReview';
 import type { ProgressRecords } from './ProgressRecords';
 
 /** Level number of the total row and of the diagram of all levels. */
@@ -25,13 +28,12 @@ export interface Measure {
   barArea(): BarArea;
 }
 
-/** A results row; its bars are as wide as `Highscore.answeredWidth` says for the measured bar area. */
+/** A results row: its texts and its bars. */
 export interface ResultRow {
   readonly counterText: string;
   readonly percentText: string;
-  /** The answered questions of the row, out of `possible`. */
-  readonly answered: number;
-  readonly possible: number;
+  /** Width in px of the answered bar and the result track, for the bar area as last measured. */
+  readonly answeredWidth: number;
   /** Width of the result bar in % of the track. */
   readonly resultPercent: number;
 }
@@ -48,139 +50,165 @@ export interface Diagram extends PlotLayout {
   readonly widthCount: number;
   readonly widthPrep: number;
   readonly widthPercent: number;
+  /** The level's stored mistakes, to look back on; none on the diagram of all levels. */
+  readonly mistakes: readonly Mistake[];
 }
 
-const emptyRow = (possible: number): ResultRow => resultRow({ points: 0, count: 0 }, possible);
+/** The questions a row counts its answers out of: 26 for a level, 208 for the total row. */
+const possibleIn = (row: number): number => (row === ALL_LEVELS_ROW ? QUESTIONS_IN_ALL : QUESTIONS_PER_LEVEL);
 
-/** Row values from the answers' tally out of `possible` questions. */
-export function resultRow(answers: Tally, possible: number): ResultRow {
-  const percent = resultPercent(answers);
-  return {
-    counterText: `${answers.count}/${possible}`,
-    percentText: `${percent}%`,
-    answered: answers.count,
-    possible,
-    resultPercent: percent,
-  };
+const titleOf = (row: number): string => (row === ALL_LEVELS_ROW ? 'Gesamt' : `Level ${row}`);
+
+/** The texts of a row, from the answers' tally out of `possible` questions. */
+function rowTexts(answers: Tally, possible: number) {
+  return { counterText: `${answers.count}/${possible}`, percentText: `${resultPercent(answers)}%` };
 }
 
-const plotLayoutOf = ({ headerBeside, plotHeight }: PlotLayout): PlotLayout => ({ headerBeside, plotHeight });
+const sameRow = (a: ResultRow, b: ResultRow): boolean =>
+  a.counterText === b.counterText &&
+  a.percentText === b.percentText &&
+  a.answeredWidth === b.answeredWidth &&
+  a.resultPercent === b.resultPercent;
 
-/** The results tab: a row per level and a total row, and the points diagram of a row. */
+/**
+ * A row computed by `row`, keeping the value it had while the new one shows the same: the answers change
+ * while the tab lies hidden during play, and only the rows they change are drawn again.
+ */
+function rowSignal(row: () => ResultRow): ReadonlySignal<ResultRow> {
+  let last: ResultRow | null = null;
+  return computed(() => {
+    const next = row();
+    if (last === null || !sameRow(last, next)) last = next;
+    return last;
+  });
+}
+
+/**
+ * The results tab: a row per level and a total row, and the points diagram of a row, all computed from
+ * the counted answers; the bars and the diagram's plot are sized by what was last measured on the screen.
+ */
 export class Highscore {
-  /** Rows for levels 1 to 8, then the total row. */
-  readonly rows: readonly Signal<ResultRow>[] = [
-    ...LEVELS.map(() => signal(emptyRow(QUESTIONS_PER_LEVEL))),
-    signal(emptyRow(QUESTIONS_IN_ALL)),
-  ];
-  /** Counts the computations of the rows: the view lays the tab out anew after each (`relayout`). */
-  readonly refreshCount = signal(0);
+  /** The tallies of the counted answers: levels 1 to 8, then all levels. */
+  private readonly tallies: ReadonlySignal<readonly Tally[]> = computed(() => {
+    const answers = this.progress.allAnswers();
+    return [...LEVELS.map((level) => tally(this.progress.answersOf(level).values())), tally(answers)];
+  });
   /** The first row's bar area as last measured; every row's bars are sized by it. */
   private readonly barArea = signal<BarArea>({ width: 0, reserved: RESERVED_WIDTH });
+  /** Rows for levels 1 to 8, then the total row. */
+  readonly rows: readonly ReadonlySignal<ResultRow>[] = [...LEVELS, ALL_LEVELS_ROW].map((row) =>
+    rowSignal(() => {
+      const answers = this.tallyOf(row);
+      const possible = possibleIn(row);
+      return {
+        ...rowTexts(answers, possible),
+        answeredWidth: answeredBarWidth(answers.count, possible, this.barArea.value),
+        resultPercent: resultPercent(answers),
+      };
+    }),
+  );
+  /** The row whose diagram is open, or null. */
+  private readonly diagramRow = signal<number | null>(null);
+  /** The overview as last measured, which the diagram's plot is sized by; null before it has been. */
+  private readonly overview = signal<Overview | null>(null);
   /** The diagram on top of the overview, or null. */
-  readonly diagram = signal<Diagram | null>(null);
-  /** The row whose diagram was opened last. */
-  private diagramLevel = ALL_LEVELS_ROW;
+  readonly diagram: ReadonlySignal<Diagram | null> = computed(() => {
+    const row = this.diagramRow.value;
+    if (row === null) return null;
+    const diagram = this.diagramOf(row);
+    const overview = this.overview.value;
+    const plot: PlotLayout = overview
+      ? plotLayout(overview, diagram.mistakes.length > 0)
+      : { headerBeside: false, plotHeight: PLOT_MIN_HEIGHT };
+    return { ...diagram, ...plot };
+  });
+  /** The results tab is the one shown: only then is anything on it measured. */
+  readonly shown: ReadonlySignal<boolean> = computed(() => this.main.selectedTab.value === TAB_HIGHSCORE);
 
   constructor(
     private readonly progress: ProgressRecords,
     private readonly main: MainScreen,
     private readonly measure: Measure,
+    private readonly review: MistakesReview,
   ) {
     main.highscore.onActivate((type) => {
-      if (type === 'highscore') this.diagram.value = null;
+      if (type === 'highscore') this.diagramRow.value = null;
     });
   }
 
-  row(level: number): Signal<ResultRow> {
-    return this.rows[level - 1] as Signal<ResultRow>;
+  row(level: number): ReadonlySignal<ResultRow> {
+    return this.rows[level - 1] as ReadonlySignal<ResultRow>;
   }
 
-  /** The width in px of row `level`'s answered bar and result track, for the bar area as last measured. */
-  answeredWidth(level: number): number {
-    const { answered, possible } = this.row(level).value;
-    return answeredBarWidth(answered, possible, this.barArea.value);
+  private tallyOf(row: number): Tally {
+    return this.tallies.value[row - 1] as Tally;
   }
 
   /**
-   * The results tab has been laid out anew: its rows computed again, or the phone turned or zoomed. The
-   * bars follow the bar area as it is now, and a diagram on top follows the overview's size. Nothing is
-   * measured while the tab is not shown: its layout would be the one left behind.
+   * The results tab has been laid out anew: shown again, or the phone turned or zoomed. The bars follow
+   * the bar area as it is now, and a diagram on top follows the overview's size. Nothing is measured while
+   * the tab is not shown: its layout would be the one left behind.
    */
   relayout(): void {
-    if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
-    const open = this.main.highscore.topType === 'highscorelevel' ? this.diagram.value : null;
+    if (!this.shown.value) return;
+    const diagramOpen = this.main.highscore.topType === 'highscorelevel';
     batch(() => {
       this.barArea.value = this.measure.barArea();
-      if (open) this.diagram.value = { ...open, ...plotLayout(this.measure.overview()) };
+      if (diagramOpen) this.overview.value = this.measure.overview();
     });
-  }
-
-  /** The results tab is selected: back to the overview, then every row computed afresh. */
-  tabSelected(): void {
-    if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
-    if (this.main.highscore.topType === 'highscorelevel') this.main.highscore.pop();
-    this.refreshRows();
   }
 
   /**
-   * Recomputes the nine rows and the stored level scores; the score record changes in memory only. The
-   * view measures the rows' bar area again afterwards, unless `measure` is false (the overview is hidden).
+   * The results tab is selected: back to the overview, and the level scores put into the score record in
+   * memory only; they reach storage with its next write-through.
    */
-  refreshRows(measure = true): void {
-    const answers = this.progress.allAnswers();
-    const tallies = LEVELS.map((level) => tally(answers.filter((answer) => answer.level === level)));
-    this.progress.setLevelScoresInMemory(tallies.map(storedLevelScore));
-    batch(() => {
-      for (const level of LEVELS)
-        this.row(level).value = resultRow(tallies[level - 1] as Tally, QUESTIONS_PER_LEVEL);
-      this.row(ALL_LEVELS_ROW).value = resultRow(tally(answers), QUESTIONS_IN_ALL);
-      if (measure) this.refreshCount.value += 1;
-    });
-  }
-
-  /** The stored answers changed: the rows shown, and the diagram open on them, show them at once. */
-  follow(): void {
-    if (this.main.selectedTab.value !== TAB_HIGHSCORE) return;
-    const open = this.main.highscore.topType === 'highscorelevel' ? this.diagram.value : null;
-    // The overview lies hidden beneath a diagram: its bars and the plot keep the sizes measured before.
-    batch(() => {
-      this.refreshRows(!open);
-      if (open) this.diagram.value = { ...this.diagramOf(this.diagramLevel), ...plotLayoutOf(open) };
-    });
+  tabSelected(): void {
+    if (!this.shown.value) return;
+    if (this.main.highscore.topType === 'highscorelevel') this.main.highscore.pop();
+    this.progress.setLevelScoresInMemory(LEVELS.map((level) => storedLevelScore(this.tallyOf(level))));
   }
 
   /** A tap on the bar area of row `level` (9 for the total row): its points diagram. */
   showDiagram(level: number): void {
     if (level < 1 || level > ALL_LEVELS_ROW) return;
-    const diagram = this.diagramOf(level);
     // Never two diagrams: a tap while one is already on top pushes nothing.
     if (this.main.highscore.topType === 'highscorelevel') return;
-    this.diagramLevel = level;
     batch(() => {
-      this.diagram.value = diagram;
-      this.main.highscore.push('highscorelevel', diagram.title);
+      this.overview.value = this.measure.overview();
+      this.diagramRow.value = level;
+      this.main.highscore.push('highscorelevel', titleOf(level));
     });
   }
 
-  /** The points diagram of row `level`, from the answers and the row as they are now. */
-  private diagramOf(level: number): Diagram {
+  /** The points diagram of row `level`, from the answers as they are now. */
+  private diagramOf(level: number): Omit<Diagram, keyof PlotLayout> {
     const all = level === ALL_LEVELS_ROW;
     // The same answers as the rows count, so the diagram of all levels too leaves damaged records out.
-    const answers = this.progress.allAnswers().filter((answer) => all || answer.level === level);
+    const answers = all ? this.progress.allAnswers() : [...this.progress.answersOf(level).values()];
     const counts = pointsCounts(answers);
-    const scale = all ? QUESTIONS_IN_ALL : QUESTIONS_PER_LEVEL;
-    const { counterText, percentText } = this.row(level).value;
+    const scale = possibleIn(level);
+    const { counterText, percentText } = rowTexts(this.tallyOf(level), scale);
     return {
-      title: all ? 'Gesamt' : `Level ${level}`,
+      title: titleOf(level),
       counterText,
       percentText,
       counts,
       barHeights: barHeights(counts, scale),
       scale,
       ...diagramHeader(answers.length, scale, percentText),
-      ...plotLayout(this.measure.overview()),
+      mistakes: all ? [] : this.mistakesIn(level),
     };
+  }
+
+  private mistakesIn(level: number): readonly Mistake[] {
+    return mistakesOf(this.progress.answersOf(level));
+  }
+
+  /** "Fehler ansehen" on a level's diagram: the review of its stored mistakes. */
+  reviewMistakes(): void {
+    const level = this.diagramRow.value;
+    if (level === null || level === ALL_LEVELS_ROW || this.mistakesIn(level).length === 0) return;
+    this.review.open(level, () => this.mistakesIn(level));
   }
 
   /** The navigation bar's back button on a diagram. */

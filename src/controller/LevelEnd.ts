@@ -1,5 +1,7 @@
 import { LEVEL_COUNT } from '../model/Constants';
-import { passes, resultPercent, tally } from '../model/LevelResult';
+import { levelResult, passes } from '../model/LevelResult';
+import { mistakesOf } from '../model/Mistakes';
+import type { MistakesReview } from './MistakesReview';
 import type { Play } from './Play';
 import type { ProgressRecords } from './ProgressRecords';
 import type { LevelEndPanel } from './QuestionScreen';
@@ -9,6 +11,7 @@ export class LevelEnd {
   constructor(
     private readonly progress: ProgressRecords,
     private readonly play: Play,
+    private readonly review: MistakesReview,
   ) {
     play.onLevelDecided((level) => this.showLevelEnd(level));
   }
@@ -18,7 +21,9 @@ export class LevelEnd {
    * the game, and a pass opens a next level that was still locked.
    */
   showLevelEnd(level: number): void {
-    const percent = resultPercent(tally(this.progress.answersOf(level).values()));
+    const answers = this.progress.answersOf(level);
+    const percent = levelResult(answers);
+    const mistakes = mistakesOf(answers);
     let kind: LevelEndPanel | null = null;
     if (!passes(percent)) {
       this.progress.restartLevel(level);
@@ -29,7 +34,7 @@ export class LevelEnd {
       kind = 'next';
     }
     const screen = this.play.screen.value;
-    if (kind && screen) screen.panel.value = { kind, level, percent };
+    if (kind && screen) screen.panel.value = { kind, level, percent, mistakes };
   }
 
   /** "Levels" or "Wiederholen" on the repeat panel. */
@@ -40,7 +45,7 @@ export class LevelEnd {
       return;
     }
     const level = this.play.levelNumber;
-    this.progress.setLevelData(level, 1);
+    this.progress.storePosition(level, 1);
     this.play.continueWith(level);
   }
 
@@ -54,6 +59,12 @@ export class LevelEnd {
   /** "Ende!" on the end panel. */
   endPanelTap(): void {
     if (this.takePanel('end')) this.play.leaveLevel();
+  }
+
+  /** "Fehler ansehen": the review of the level's mistakes as they were when it ended. */
+  reviewMistakes(): void {
+    const panel = this.play.screen.value?.panel.value;
+    if (panel && panel.mistakes.length > 0) this.review.open(panel.level, () => panel.mistakes);
   }
 
   /** Removes the panel of the given kind; false when no such panel is shown. */

@@ -1,30 +1,37 @@
-import { batch, type Signal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { firstOpenPosition } from '../model/CheckedModel';
 import { LEVELS } from '../model/Constants';
-import { isLocked } from '../model/ScoreModel';
+import { progressCaption } from '../model/LevelResult';
 import { type MainScreen, TAB_LEVELS } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
 import type { Scheduler } from './Scheduler';
 
 export const LEVEL_BUTTON_FEEDBACK_MS = 300;
 
-/** One level button: whether it takes taps, how it looks, and whether it shows the tap it just had. */
+/** The picture a level button shows: its level open or locked, or the tap it just had on either. */
+export type LevelLook = 'open' | 'locked' | 'pressed' | 'pressed-locked';
+
+/** One level button: whether it starts its level, the picture it shows, and where the player stands in it. */
 export interface LevelButton {
   readonly level: number;
-  readonly enabled: Signal<boolean>;
-  readonly look: Signal<'open' | 'locked'>;
-  readonly pressed: Signal<boolean>;
+  /** Exactly while the level is open; a disabled button still shows a tap. */
+  readonly enabled: ReadonlySignal<boolean>;
+  readonly look: ReadonlySignal<LevelLook>;
+  /** The caption under an open level with counted answers ("12/26", "✓ 97 %"); null under any other. */
+  readonly caption: ReadonlySignal<string | null>;
 }
 
-/** The level selection: the eight level buttons, kept in line with the lock flags, and their taps. */
+/** The last tap on a button: pressed for 300 ms, then shown as its lock flag was at the tap. */
+interface Tap {
+  readonly pressed: boolean;
+  readonly lockedAtTap: boolean;
+}
+
+/** The level selection: the eight level buttons, drawn from the stored lock flags, and their taps. */
 export class LevelSelection {
-  /** The buttons in the state they have before the first refresh: level 1 open, the others locked. */
-  readonly buttons: readonly LevelButton[] = LEVELS.map((level) => ({
-    level,
-    enabled: signal(level === 1),
-    look: signal(level === 1 ? 'open' : 'locked'),
-    pressed: signal(false),
-  }));
+  /** Each button's last tap since the level selection was shown, or null. */
+  private readonly taps = LEVELS.map(() => signal<Tap | null>(null));
+  readonly buttons: readonly LevelButton[];
 
   constructor(
     private readonly progress: ProgressRecords,
@@ -32,8 +39,22 @@ export class LevelSelection {
     private readonly scheduler: Scheduler,
     private readonly openLevel: (level: number) => void,
   ) {
-    main.levels.onActivate((type) => {
-      if (type === 'levels') this.refresh();
+    this.buttons = LEVELS.map((level) => {
+      const enabled = computed(() => progress.isOpen(level));
+      const tap = this.tapOf(level);
+      const look = computed((): LevelLook => {
+        const open = enabled.value;
+        const last = tap.value;
+        if (last?.pressed) return last.lockedAtTap ? 'pressed-locked' : 'pressed';
+        // After its feedback a tapped button shows its lock as it was at the tap, for as long as it holds.
+        if (last && last.lockedAtTap === !open) return open ? 'open' : 'locked';
+        // Level 1 is always green; a locked level all of whose questions are answered, too.
+        return level === 1 || open || firstOpenPosition(progress.answersOf(level)) === null
+          ? 'open'
+          : 'locked';
+      });
+      const caption = computed(() => (enabled.value ? progressCaption(progress.answersOf(level)) : null));
+      return { level, enabled, look, caption };
     });
   }
 
@@ -41,54 +62,35 @@ export class LevelSelection {
     return this.buttons[level - 1] as LevelButton;
   }
 
-  isOpen(level: number): boolean {
-    return this.button(level).enabled.value;
+  private tapOf(level: number): Signal<Tap | null> {
+    return this.taps[level - 1] as Signal<Tap | null>;
   }
 
   /** A tap on level button N: pressed for 300 ms, and for an open level the level opens. */
   tap(level: number): void {
-    const button = this.button(level);
-    const locked = !button.enabled.value;
-    button.pressed.value = true;
+    const tap = this.tapOf(level);
+    const lockedAtTap = !this.button(level).enabled.value;
+    tap.value = { pressed: true, lockedAtTap };
     this.scheduler.setTimeout(() => {
-      batch(() => {
-        button.pressed.value = false;
-        button.look.value = locked ? 'locked' : 'open';
-      });
+      tap.value = { pressed: false, lockedAtTap };
     }, LEVEL_BUTTON_FEEDBACK_MS);
-    if (locked) return;
+    if (lockedAtTap) return;
     // A second tap that arrives while the question screen replaces the level selection is not a new start.
     if (this.main.levels.topType !== 'levels' || this.main.selectedTab.value !== TAB_LEVELS) return;
     this.openLevel(level);
   }
 
-  /** Runs each time the level selection becomes the active view: the buttons from the lock flags. */
-  refresh(): void {
-    // First start: the initial record is written; the buttons already show it.
+  /**
+   * Runs each time the level selection is shown, at start-up and after a level: a first start's score
+   * record is written, or else the settings record where it is missing, the taps' pictures end, and the
+   * score record is written through (with the level scores that the results tab left in memory).
+   */
+  shown(): void {
     if (this.progress.ensureScoreRecord()) return;
     this.progress.ensureSettings();
     batch(() => {
-      this.showLockFlags();
-      for (const button of this.buttons) button.pressed.value = false;
+      for (const tap of this.taps) tap.value = null;
     });
     this.progress.writeScoreThrough();
-  }
-
-  /** Another copy changed the stored records: the buttons show them at once. */
-  follow(): void {
-    this.showLockFlags();
-  }
-
-  private showLockFlags(): void {
-    const record = this.progress.score();
-    batch(() => {
-      for (const button of this.buttons) {
-        const { level } = button;
-        button.enabled.value = !isLocked(record, level);
-        const open =
-          level === 1 || firstOpenPosition(this.progress.answersOf(level)) === null || button.enabled.value;
-        button.look.value = open ? 'open' : 'locked';
-      }
-    });
   }
 }

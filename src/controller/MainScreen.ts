@@ -7,33 +7,27 @@ export type ViewType = 'levels' | 'questiondata' | 'highscore' | 'highscorelevel
 
 export interface StackedView {
   readonly type: ViewType;
-  readonly title: Signal<string>;
+  readonly title: ReadonlySignal<string>;
   /** Distinguishes the views that have been pushed, also two of the same type one after the other. */
   readonly key: number;
 }
 
 let nextViewKey = 1;
 
-/** A navigation view: a stack of views, a title bar with a back button, activation events. */
-export class NavigationStack {
-  private readonly stack: Signal<readonly StackedView[]>;
-  private readonly activationHandlers: Array<(type: ViewType) => void> = [];
-  private readonly backBlocked = signal<ReadonlySignal<boolean> | null>(null);
-  /** The navigation bar's back button: shown whenever a view lies above the root and nothing blocks it. */
-  readonly backVisible: ReadonlySignal<boolean>;
-  readonly views: ReadonlySignal<readonly StackedView[]>;
+const rootView = (type: ViewType, title: string): StackedView => ({
+  type,
+  title: signal(title),
+  key: nextViewKey++,
+});
+
+/** A navigation view: a stack of views under a title bar with a back button. */
+abstract class Navigation {
   readonly top: ReadonlySignal<StackedView>;
+  /** The navigation bar's back button. */
+  abstract readonly backVisible: ReadonlySignal<boolean>;
 
-  constructor(rootType: ViewType, rootTitle: string) {
-    this.stack = signal([{ type: rootType, title: signal(rootTitle), key: nextViewKey++ }]);
-    this.views = this.stack;
-    this.top = computed(() => this.stack.value[this.stack.value.length - 1] as StackedView);
-    this.backVisible = computed(() => this.stack.value.length > 1 && !this.backBlocked.value?.value);
-  }
-
-  /** The back button is hidden for as long as `blocked` holds, whatever lies on the stack. */
-  blockBackWhile(blocked: ReadonlySignal<boolean>): void {
-    this.backBlocked.value = blocked;
+  protected constructor(readonly views: ReadonlySignal<readonly StackedView[]>) {
+    this.top = computed(() => this.views.value[this.views.value.length - 1] as StackedView);
   }
 
   get topType(): ViewType {
@@ -42,16 +36,26 @@ export class NavigationStack {
 
   /** The title of the view beneath the top one: the back button's text. */
   get rootTitle(): string {
-    return (this.stack.value[0] as StackedView).title.value;
+    return (this.views.value[0] as StackedView).title.value;
+  }
+}
+
+/** A navigation view whose views are pushed and popped; a pop activates the view beneath. */
+export class NavigationStack extends Navigation {
+  private readonly stack: Signal<readonly StackedView[]>;
+  private readonly activationHandlers: Array<(type: ViewType) => void> = [];
+  /** Shown whenever a view lies above the root. */
+  readonly backVisible: ReadonlySignal<boolean>;
+
+  constructor(rootType: ViewType, rootTitle: string) {
+    const stack = signal<readonly StackedView[]>([rootView(rootType, rootTitle)]);
+    super(stack);
+    this.stack = stack;
+    this.backVisible = computed(() => this.stack.value.length > 1);
   }
 
   onActivate(handler: (type: ViewType) => void): void {
     this.activationHandlers.push(handler);
-  }
-
-  /** Makes the root the active item, as when the stack is built. */
-  activateRoot(): void {
-    this.emitActivation();
   }
 
   push(type: ViewType, title: string): void {
@@ -62,12 +66,37 @@ export class NavigationStack {
   pop(): void {
     if (this.stack.value.length <= 1) return;
     this.stack.value = this.stack.value.slice(0, -1);
-    this.emitActivation();
-  }
-
-  private emitActivation(): void {
     const type = this.topType;
     for (const handler of this.activationHandlers) handler(type);
+  }
+}
+
+/** The level that is open, as the levels navigation view shows it above the level selection. */
+export interface OpenLevel {
+  readonly title: ReadonlySignal<string>;
+  /** The navigation bar's back button is hidden while this holds. */
+  readonly backBlocked: ReadonlySignal<boolean>;
+}
+
+/**
+ * The levels navigation view: the level selection, and the question screen on it exactly while a level
+ * is open. It holds no state of its own: the open level is the one thing it shows.
+ */
+export class LevelsNavigation extends Navigation {
+  readonly backVisible: ReadonlySignal<boolean>;
+
+  constructor(openLevel: ReadonlySignal<OpenLevel | null>) {
+    const root = rootView('levels', 'Levels');
+    super(
+      computed(() => {
+        const level = openLevel.value;
+        return level ? [root, { type: 'questiondata', title: level.title, key: nextViewKey++ }] : [root];
+      }),
+    );
+    this.backVisible = computed(() => {
+      const level = openLevel.value;
+      return level !== null && !level.backBlocked.value;
+    });
   }
 }
 
@@ -76,13 +105,19 @@ export const TAB_HIGHSCORE = 1;
 export const TAB_SETTINGS = 2;
 export const TAB_INFO = 3;
 
-/** The main screen: four tabs, a tab bar that can be hidden, and the two navigation views. */
+/** The main screen: four tabs, a tab bar hidden while a level is open, and the two navigation views. */
 export class MainScreen {
   readonly selectedTab = signal(TAB_LEVELS);
-  readonly tabBarVisible = signal(true);
-  readonly levels = new NavigationStack('levels', 'Levels');
+  readonly tabBarVisible: ReadonlySignal<boolean>;
+  readonly levels: LevelsNavigation;
   readonly highscore = new NavigationStack('highscore', 'Ergebnisse');
   private readonly tabHandlers: Array<(tab: number) => void> = [];
+
+  /** `openLevel` is the level open, or null while none is: the tab bar and the levels view follow it. */
+  constructor(openLevel: ReadonlySignal<OpenLevel | null>) {
+    this.tabBarVisible = computed(() => openLevel.value === null);
+    this.levels = new LevelsNavigation(openLevel);
+  }
 
   onTabSelected(handler: (tab: number) => void): void {
     this.tabHandlers.push(handler);

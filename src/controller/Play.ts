@@ -2,14 +2,13 @@ import { batch, computed, effect, type ReadonlySignal, signal } from '@preact/si
 import { firstOpenPosition } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
-import type { AnswerModel, QuestionModel } from '../model/QuestionModel';
+import type { QuestionModel } from '../model/QuestionModel';
 import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
 import { AnswerCountdown } from './AnswerCountdown';
-import type { MainScreen } from './MainScreen';
 import type { ProgressRecords } from './ProgressRecords';
-import { type CountdownButton, type Decision, QuestionScreen, type ShownQuestion } from './QuestionScreen';
+import { type CountdownButton, type Decision, QuestionScreen, type QuestionState } from './QuestionScreen';
 import type { Scheduler } from './Scheduler';
 
 export const ANSWER_DESELECT_MS = 400;
@@ -22,37 +21,21 @@ export class Play {
   private currentLevel = 1;
   private readonly countdown: AnswerCountdown;
   private readonly levelDecidedHandlers: Array<(level: number) => void> = [];
+  private readonly levelLeftHandlers: Array<() => void> = [];
   private readonly openScreen = signal<QuestionScreen | null>(null);
 
-  /** The question on screen, once its level's file has arrived; null while it is loading or missing. */
-  readonly shownQuestion: ReadonlySignal<QuestionModel | null> = computed(
-    () => this.openScreen.value?.entry.value ?? null,
-  );
-
-  /** The answers of the question on screen, with their decorations. */
-  readonly answers: ReadonlySignal<readonly AnswerModel[]> = computed(
-    () => this.openScreen.value?.answers.value ?? [],
-  );
-
-  /** The fact shown once the question on screen is decided; null while it is open or has none. */
-  readonly fact: ReadonlySignal<string | null> = computed(() => this.openScreen.value?.fact.value ?? null);
-
-  /** Counts the level file loads handled, for what follows the files held. */
-  private readonly filesLoaded = signal(0);
-
   /**
-   * While no level is open: the question that opening the level opened last (level 1 before any) shows at
-   * its stored position, once that level's file is held. The question screen built ahead holds it, so a
-   * tap on that level finds the question and its answers laid out; null otherwise.
+   * While no level is open: the level-file entry of the question that opening the level opened last
+   * (level 1 before any) shows at its stored position, once that level's file is held. The question
+   * screen built ahead holds it, so a tap on that level finds the question and its answers laid out; null
+   * otherwise.
    */
-  readonly questionAhead: ReadonlySignal<QuestionModel | null> = computed(() => {
+  readonly entryAhead: ReadonlySignal<QuestionModel | null> = computed(() => {
     if (this.openScreen.value) return null;
-    this.filesLoaded.value;
     const path = levelFilePath(this.currentLevel);
     if (!this.stores.questions.holds(path)) return null;
     return (
-      this.stores.questions.question(path, this.currentLevel, this.progress.position(this.currentLevel)) ??
-      null
+      this.stores.questions.entry(path, this.currentLevel, this.progress.position(this.currentLevel)) ?? null
     );
   });
 
@@ -64,7 +47,6 @@ export class Play {
   constructor(
     private readonly stores: Pick<Stores, 'questions'>,
     private readonly progress: ProgressRecords,
-    private readonly main: MainScreen,
     private readonly scheduler: Scheduler,
   ) {
     // The time up decides the question with 0 points.
@@ -72,13 +54,25 @@ export class Play {
     effect(() => {
       const screen = this.openScreen.value;
       if (screen?.countdownFor.value == null) this.countdown.stop();
-      else this.countdown.start(screen.question.peek().countdown.seconds);
+      else this.countdown.start(screen.state.peek().countdown.seconds);
     });
-    main.levels.blockBackWhile(computed(() => this.openScreen.value?.backBlocked.value ?? false));
+    // A question open here that the answer records hold decided (another copy decided it) shows decided,
+    // as after a decision here. A decided one stays as it is, even when its answer has been deleted
+    // meanwhile: the player moves on from it, and the next question shows as stored.
+    effect(() => {
+      const screen = this.openScreen.value;
+      if (!screen || screen.masked.value) return;
+      const { level, position } = screen.state.value;
+      const record = this.progress.answersOf(level).get(position);
+      if (record) screen.decidedElsewhere({ points: record.question_points, time: record.time });
+    });
     stores.questions.onLoad(() => this.levelFileLoaded());
   }
 
-  /** The open question screen, or null while the level selection shows. */
+  /**
+   * The open question screen, or null while the level selection shows: whether a level is open, for
+   * everything that follows it (the tab bar, the levels navigation view, the system back).
+   */
   get screen(): ReadonlySignal<QuestionScreen | null> {
     return this.openScreen;
   }
@@ -88,52 +82,43 @@ export class Play {
     return this.currentLevel;
   }
 
-  /** Counting taps on the question on screen so far. */
-  get countingTaps(): number {
-    return this.openScreen.value?.question.value.crossed.length ?? 0;
-  }
-
-  get countdownRunning(): boolean {
-    return this.countdown.running;
-  }
-
   /** `handler` runs when the last open question of a level has been decided and stored. */
   onLevelDecided(handler: (level: number) => void): void {
     this.levelDecidedHandlers.push(handler);
   }
 
+  /** `handler` runs each time a level is left for the level selection. */
+  onLevelLeft(handler: () => void): void {
+    this.levelLeftHandlers.push(handler);
+  }
+
   // --- opening a level -------------------------------------------------------------------------------
 
-  /** Opens level N from the level selection: the question screen is pushed and shows its position. */
+  /** Opens level N from the level selection: the question screen shows it at its position. */
   openLevel(level: number): void {
+    if (this.openScreen.value) {
+      this.continueWith(level);
+      return;
+    }
     batch(() => {
-      if (this.main.levels.topType !== 'questiondata') {
-        this.openScreen.value = new QuestionScreen(
-          this.levelShown(level),
-          (shown, position) => this.stores.questions.question(levelFilePath(shown), shown, position),
-          this.countdown.remaining,
-        );
-        this.main.levels.push('questiondata', `Level ${level}`);
-        this.main.tabBarVisible.value = false;
-      } else {
-        this.openScreen.value?.show(this.levelShown(level));
-      }
+      this.openScreen.value = new QuestionScreen(
+        this.levelShown(level),
+        (shown, position) => this.stores.questions.entry(levelFilePath(shown), shown, position),
+        this.countdown.remaining,
+      );
     });
   }
 
   /** Shows level N on the question screen already open, from its current position. */
   continueWith(level: number): void {
-    batch(() => {
-      this.main.levels.top.value.title.value = `Level ${level}`;
-      this.openScreen.value?.show(this.levelShown(level));
-    });
+    this.openScreen.value?.show(this.levelShown(level));
   }
 
   /**
    * Level N as it opens: its file requested, and the question at its stored position, open or decided as
    * the answer records say. The countdown settings hold for the level while it stays on screen.
    */
-  private levelShown(level: number): ShownQuestion {
+  private levelShown(level: number): QuestionState {
     this.currentLevel = Math.trunc(level);
     const path = levelFilePath(this.currentLevel);
     const file = this.stores.questions.holds(path) ? 'arrived' : 'loading';
@@ -151,38 +136,23 @@ export class Play {
   /** The question at `position` of the level of `from`, open or decided as the answer records say. */
   private questionAt(
     position: number,
-    from: Pick<ShownQuestion, 'level' | 'file' | 'timed' | 'countdown'>,
-  ): ShownQuestion {
+    from: Pick<QuestionState, 'level' | 'file' | 'timed' | 'countdown'>,
+  ): QuestionState {
     const record = this.progress.answersOf(from.level).get(position);
     const decision = record ? { points: record.question_points, time: record.time } : null;
-    return { ...from, position, decision, crossed: [] };
+    return { ...from, position, decision, crossed: [], decidedOnScreen: false };
   }
 
   /** After every level file load: the question on screen has arrived with it, or never will. */
   private levelFileLoaded(): void {
-    this.filesLoaded.value += 1;
     const screen = this.openScreen.value;
     if (!screen) return;
-    const { level } = screen.question.value;
+    const { level } = screen.state.value;
     batch(() => {
       screen.fileLoaded(this.stores.questions.holds(levelFilePath(level)));
       // The answers may hold a decision that another copy made while the file was on its way.
       this.progress.reloadAnswers();
-      this.follow();
     });
-  }
-
-  /**
-   * The stored records changed: a question on screen that is open here but decided in storage (by another
-   * copy of the app) shows decided, as after a decision here. A decided one stays as it is, even when its
-   * answer has been deleted meanwhile: the player moves on from it, and the next question shows as stored.
-   */
-  follow(): void {
-    const screen = this.openScreen.value;
-    if (!screen || screen.masked.value) return;
-    const { level, position } = screen.question.value;
-    const record = this.progress.answersOf(level).get(position);
-    if (record) screen.decide({ points: record.question_points, time: record.time });
   }
 
   // --- moving between questions ----------------------------------------------------------------------
@@ -192,31 +162,31 @@ export class Play {
     const screen = this.openScreen.value;
     if (!screen) return;
     if (button === 'next' ? !screen.nextVisible.value : !screen.prevVisible.value) return;
-    const { position } = screen.question.value;
+    const { position } = screen.state.value;
     this.moveTo(screen, button === 'next' ? position + 1 : position - 1, button === 'next');
   }
 
   /** Stores `position` as the level's position and shows the question there. */
   private moveTo(screen: QuestionScreen, position: number, timed: boolean): void {
-    const question = screen.question.value;
+    const state = screen.state.value;
     batch(() => {
-      this.progress.setLevelData(question.level, position);
-      screen.show(this.questionAt(position, { ...question, timed }));
+      this.progress.storePosition(state.level, position);
+      screen.show(this.questionAt(position, { ...state, timed }));
     });
   }
 
   /** The navigation bar's back button: leaves the level for the level selection. */
   back(): void {
-    if (!this.openScreen.value || !this.main.levels.backVisible.value) return;
+    const screen = this.openScreen.value;
+    if (!screen || screen.backBlocked.value) return;
     this.leaveLevel();
   }
 
-  /** Pops the question screen: the level selection shows and refreshes, the tab bar returns. */
+  /** Closes the question screen: the level selection shows again, and the tab bar. */
   leaveLevel(): void {
     batch(() => {
       this.openScreen.value = null;
-      this.main.tabBarVisible.value = true;
-      this.main.levels.pop();
+      for (const handler of this.levelLeftHandlers) handler();
     });
   }
 
@@ -225,12 +195,12 @@ export class Play {
   /** A tap on answer row `row`. */
   tapAnswer(row: number): void {
     const screen = this.openScreen.value;
-    const entry = this.shownQuestion.value;
+    const entry = screen?.entry.value;
     // A decided question takes no taps, nor does one whose level file has not arrived.
     if (!screen || screen.masked.value || !entry || screen.panel.value) return;
     const tapped = entry.answers[row];
     if (!tapped) return;
-    const { crossed } = screen.question.value;
+    const { crossed } = screen.state.value;
     // A tap on an answer already crossed does not count.
     const alreadyCrossed = crossed.includes(row);
     const taps = crossed.length + (alreadyCrossed ? 0 : 1);
@@ -253,7 +223,7 @@ export class Play {
   private decide(points: number): void {
     const screen = this.openScreen.value;
     if (!screen) return;
-    const { level, position } = screen.question.value;
+    const { level, position } = screen.state.value;
     const decision: Decision = { points, time: screen.countdownButton.text.value };
     batch(() => {
       screen.decide(decision);

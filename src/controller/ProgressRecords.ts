@@ -1,4 +1,4 @@
-import { batch, type ReadonlySignal, signal } from '@preact/signals-core';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import type { BackupRecords } from '../model/Backup';
 import { type CheckedModel, countedAnswers, levelAnswers } from '../model/CheckedModel';
 import { isLevel, isPosition } from '../model/Constants';
@@ -14,6 +14,8 @@ import {
 import { defaultSettingsFields, type SettingsFields, type SettingsModel } from '../model/SettingsModel';
 import type { PersistentStore, Replacement, Undo } from '../store/PersistentStore';
 import type { Stores } from '../store/Stores';
+
+const NO_ANSWERS: ReadonlyMap<number, CheckedModel> = new Map();
 
 /**
  * The player's stored progress: every write of the score, answer and settings records goes through here,
@@ -32,6 +34,18 @@ export class ProgressRecords {
   private readonly refused = signal(false);
   private readonly firstAnswerListeners: Array<() => void> = [];
   private answerStored = false;
+  /** The answers that count, worked out once for every reader each time the answer records change. */
+  private readonly counted = computed(() => countedAnswers(this.stores.checked.records.value));
+  /** The answers that count, by level and position. */
+  private readonly byLevel = computed(() => {
+    const levels = new Map<number, Map<number, CheckedModel>>();
+    for (const record of this.counted.value) {
+      const answers = levels.get(record.level) ?? new Map<number, CheckedModel>();
+      answers.set(record.question_id, record);
+      levels.set(record.level, answers);
+    }
+    return levels;
+  });
 
   constructor(private readonly stores: Pick<Stores, 'score' | 'checked' | 'settings'>) {}
 
@@ -56,13 +70,19 @@ export class ProgressRecords {
   }
 
   /** The answers of `level` that count, by position. */
-  answersOf(level: number): Map<number, CheckedModel> {
-    return levelAnswers(this.stores.checked.records.value, level);
+  answersOf(level: number): ReadonlyMap<number, CheckedModel> {
+    return this.byLevel.value.get(level) ?? NO_ANSWERS;
   }
 
   /** The answers of every level that count. */
-  allAnswers(): CheckedModel[] {
-    return countedAnswers(this.stores.checked.records.value);
+  allAnswers(): readonly CheckedModel[] {
+    return this.counted.value;
+  }
+
+  /** Whether `level` is open by its lock flag; before there is a score record, level 1 alone, as at a first start. */
+  isOpen(level: number): boolean {
+    const record = this.score();
+    return record ? !isLocked(record, level) : level === 1;
   }
 
   /** The stored position of `level`; 1 when there is none. */
@@ -79,13 +99,24 @@ export class ProgressRecords {
 
   /**
    * Another copy changed what is stored under `key` (null: the storage was cleared): the stores under it
-   * read their records again. False when no store uses the key.
+   * read their records again, and a record that is missing now is created again as at a first start.
+   * False when no store uses the key.
    */
   reloadStored(key: string | null): boolean {
     const { score, checked, settings } = this.stores;
     const changed = [score, checked, settings].filter((store) => key === null || store.storageId === key);
-    for (const store of changed) store.reload();
-    return changed.length > 0;
+    if (changed.length === 0) return false;
+    batch(() => {
+      for (const store of changed) store.reload();
+      this.recreateMissing();
+    });
+    return true;
+  }
+
+  /** The score and the settings record of a first start, where either is missing. */
+  private recreateMissing(): void {
+    this.ensureScoreRecord();
+    this.ensureSettings();
   }
 
   // --- the score record ------------------------------------------------------------------------------
@@ -102,7 +133,7 @@ export class ProgressRecords {
   }
 
   /** Stores `position` as the level's current position; a level 2 to 8 is open from then on. */
-  setLevelData(level: number, position: number): void {
+  storePosition(level: number, position: number): void {
     this.writeScore((current) => openedAt(current, level, position));
   }
 
@@ -162,7 +193,7 @@ export class ProgressRecords {
    */
   restartLevel(level: number): void {
     this.removeAnswers((record) => record.level === level);
-    this.setLevelData(level, 1);
+    this.storePosition(level, 1);
   }
 
   /** Deletes the results of all levels; all of them start again at their first question. */
@@ -207,7 +238,8 @@ export class ProgressRecords {
 
   /**
    * Replaces the three stored records by those of a backup, as one change: all three are stored, or, when
-   * storage refuses one, the records from before are put back and false is returned.
+   * storage refuses one, the records from before are put back and false is returned. A record the backup
+   * lacks is created as at a first start.
    */
   restore(records: BackupRecords): boolean {
     const { score, checked, settings } = this.stores;
@@ -225,6 +257,7 @@ export class ProgressRecords {
         }
         undos.push(undo);
       }
+      this.recreateMissing();
       return true;
     });
   }

@@ -1,9 +1,23 @@
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
+import { answerTime } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
+import type { Mistake } from '../model/Mistakes';
 import { type AnswerModel, finalDecoration, type QuestionModel } from '../model/QuestionModel';
 import { LAST_SECONDS } from './Countdown';
 
 export type LevelEndPanel = 'repeat' | 'end' | 'next';
+
+/** A level-end panel over the question screen. */
+export interface LevelEndShown {
+  readonly kind: LevelEndPanel;
+  readonly level: number;
+  readonly percent: number;
+  /**
+   * The level's mistakes as they were when it ended, kept while the panel shows: a repeat discards the
+   * stored answers at once.
+   */
+  readonly mistakes: readonly Mistake[];
+}
 
 /** The stored result of a decided question: its points and the countdown text when it was decided. */
 export interface Decision {
@@ -25,7 +39,7 @@ export type FileState = 'loading' | 'arrived' | 'missing';
  * new one: opening a level, `next` and `back`, a wrong or a deciding tap, the time running out, the level
  * file's arrival or its failure, and a decision that another copy of the app stored.
  */
-export interface ShownQuestion {
+export interface QuestionState {
   readonly level: number;
   readonly position: number;
   readonly file: FileState;
@@ -33,6 +47,11 @@ export interface ShownQuestion {
   readonly decision: Decision | null;
   /** The rows that wrong taps have crossed while the question is open; each was a counting tap. */
   readonly crossed: readonly number[];
+  /**
+   * The decision was made on this screen, now: by a tap or the time running out. False for a question
+   * shown decided as the records hold it (opening the level, `next`, `back`, another copy's decision).
+   */
+  readonly decidedOnScreen: boolean;
   /**
    * Whether the countdown runs for the open question once it is on the screen: after opening the level
    * and after `next`, not after `back`.
@@ -48,17 +67,20 @@ export type QuestionPhase =
   | ({ readonly kind: 'decided' } & Decision)
   | { readonly kind: 'missing' };
 
-export function phaseOf({ decision, file }: ShownQuestion): QuestionPhase {
+export function phaseOf({ decision, file }: QuestionState): QuestionPhase {
   if (decision) return { kind: 'decided', ...decision };
   return file === 'arrived' ? { kind: 'open' } : { kind: file };
 }
 
-export const secondsText = (seconds: number): string => `${seconds}s`;
+/** The countdown button's text, which a decided question's answer keeps as its `time`. */
+export const secondsText = answerTime;
 
 /** The countdown button in the navigation bar, while a level is open. */
 export interface CountdownButton {
   /** Shown while the countdown is switched on. */
   readonly visible: ReadonlySignal<boolean>;
+  /** The countdown runs for the question on screen: the seconds count down. */
+  readonly running: ReadonlySignal<boolean>;
   readonly text: ReadonlySignal<string>;
   /** The `no-time` mark of the last seconds: the text turns red. */
   readonly noTime: ReadonlySignal<boolean>;
@@ -69,24 +91,28 @@ export interface CountdownButton {
  * derived from it. Built anew each time a level is opened from the level selection.
  */
 export class QuestionScreen {
-  private readonly current: Signal<ShownQuestion>;
+  private readonly current: Signal<QuestionState>;
   /** Counts the questions shown on this screen: the countdown starts afresh for each. */
   private readonly shownCount = signal(1);
   /** The answer row that shows as selected after a tap. */
   readonly selectedRow = signal<number | null>(null);
-  readonly panel = signal<{
-    readonly kind: LevelEndPanel;
-    readonly level: number;
-    readonly percent: number;
-  } | null>(null);
+  readonly panel = signal<LevelEndShown | null>(null);
 
-  readonly question: ReadonlySignal<ShownQuestion>;
-  /** Its entry of the level file, once the file has arrived; null while it is loading or missing. */
+  /** The question on screen: the state that everything below is derived from. */
+  readonly state: ReadonlySignal<QuestionState>;
+  /** The navigation bar's title: the level on screen. */
+  readonly title: ReadonlySignal<string>;
+  /** Its entry in the level file, once the file has arrived; null while it is loading or missing. */
   readonly entry: ReadonlySignal<QuestionModel | null>;
   /** Its answers with their decorations: crosses of wrong taps, or every one marked once it is decided. */
   readonly answers: ReadonlySignal<readonly AnswerModel[]>;
   /** The fact shown once it is decided; null while it is open or its entry has none. */
   readonly fact: ReadonlySignal<string | null>;
+  /**
+   * The fact has just come with a decision made on this screen: the screen brings it into view. A
+   * decided question shown again starts at its top.
+   */
+  readonly factToReveal: ReadonlySignal<boolean>;
   readonly phase: ReadonlySignal<QuestionPhase>;
   /** The level file did not arrive: the question cannot be shown, whether it is decided or not. */
   readonly fileMissing: ReadonlySignal<boolean>;
@@ -112,14 +138,15 @@ export class QuestionScreen {
   readonly countdownButton: CountdownButton;
 
   constructor(
-    first: ShownQuestion,
+    first: QuestionState,
     /** The entry of a level file at a position, when the file has been read. */
     entryOf: (level: number, position: number) => QuestionModel | undefined,
     /** The seconds left of the running countdown, or null when none runs. */
     remaining: ReadonlySignal<number | null>,
   ) {
     this.current = signal(first);
-    this.question = this.current;
+    this.state = this.current;
+    this.title = computed(() => `Level ${this.current.value.level}`);
     this.entry = computed(() => {
       const { file, level, position } = this.current.value;
       return file === 'arrived' ? (entryOf(level, position) ?? null) : null;
@@ -134,6 +161,7 @@ export class QuestionScreen {
       );
     });
     this.fact = computed(() => (this.current.value.decision && this.entry.value?.info) || null);
+    this.factToReveal = computed(() => this.current.value.decidedOnScreen && this.fact.value !== null);
     this.phase = computed(() => phaseOf(this.current.value));
     this.fileMissing = computed(() => this.current.value.file === 'missing');
     this.masked = computed(() => this.phase.value.kind === 'decided');
@@ -149,48 +177,55 @@ export class QuestionScreen {
       return this.current.value.countdown.on && (kind === 'open' || kind === 'loading');
     });
     this.countdownFor = computed(() => {
-      const question = this.current.value;
-      const runs = question.timed && question.countdown.on && this.phase.value.kind === 'open';
+      const state = this.current.value;
+      const runs = state.timed && state.countdown.on && this.phase.value.kind === 'open';
       return runs ? this.shownCount.value : null;
     });
-    const running = computed(() => (this.countdownFor.value === null ? null : remaining.value));
+    const secondsLeft = computed(() => (this.countdownFor.value === null ? null : remaining.value));
     this.countdownButton = {
       visible: computed(() => this.current.value.countdown.on),
+      running: computed(() => this.countdownFor.value !== null),
       text: computed(() => {
         const phase = this.phase.value;
         if (phase.kind === 'decided') return phase.time;
-        return secondsText(running.value ?? this.current.value.countdown.seconds);
+        return secondsText(secondsLeft.value ?? this.current.value.countdown.seconds);
       }),
       // Red from the last seconds counted down to: a countdown of 5 seconds starts white.
       noTime: computed(() => {
-        const seconds = running.value;
+        const seconds = secondsLeft.value;
         return seconds !== null && seconds <= LAST_SECONDS && seconds < this.current.value.countdown.seconds;
       }),
     };
   }
 
   /** A question shown anew (a move, or another level in this screen): open or decided as stored. */
-  show(question: ShownQuestion): void {
+  show(state: QuestionState): void {
     batch(() => {
-      this.current.value = question;
+      this.current.value = state;
       this.shownCount.value += 1;
     });
   }
 
   /** The level file's load has been handled: the question has arrived with it, or it never will. */
   fileLoaded(arrived: boolean): void {
-    const question = this.current.value;
+    const state = this.current.value;
     const file: FileState = arrived ? 'arrived' : 'missing';
-    if (question.file !== file) this.current.value = { ...question, file };
+    if (state.file !== file) this.current.value = { ...state, file };
   }
 
   /** A wrong tap that does not decide: its row is crossed. */
   cross(row: number): void {
-    const question = this.current.value;
-    this.current.value = { ...question, crossed: [...question.crossed, row] };
+    const state = this.current.value;
+    this.current.value = { ...state, crossed: [...state.crossed, row] };
   }
 
+  /** The question on screen decided here: by a tap, or by the time running out. */
   decide(decision: Decision): void {
-    this.current.value = { ...this.current.value, decision, crossed: [] };
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: true };
+  }
+
+  /** The question on screen decided by another copy of the app, as the records now hold it. */
+  decidedElsewhere(decision: Decision): void {
+    this.current.value = { ...this.current.value, decision, crossed: [], decidedOnScreen: false };
   }
 }

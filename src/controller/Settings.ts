@@ -1,17 +1,15 @@
-import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
+import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import { LEVELS } from '../model/Constants';
 import {
   countdownOn,
   countdownSeconds,
   defaultSettingsFields,
   type SettingsFields,
-  TIMER_DEFAULT,
   TIMER_MAX,
   TIMER_MIN,
   TIMER_STEP,
   toTimerStep,
 } from '../model/SettingsModel';
-import type { LevelSelection } from './LevelSelection';
 import type { ProgressRecords } from './ProgressRecords';
 
 /** The level number that stands for all levels in the deletion group. */
@@ -33,30 +31,37 @@ function settingsAtStart(record: SettingsFields | undefined): SettingsFields {
   return fields;
 }
 
+/** The word after "Löschen": which results are gone. */
+export function deletedWord(level: number): string {
+  return level === ALL_LEVELS ? 'Alle Levels gelöscht.' : `Level ${level} gelöscht.`;
+}
+
 export interface DeleteRow {
   readonly level: number;
-  readonly enabled: Signal<boolean>;
+  /** A row of a locked level is disabled; the row for all levels never is. */
+  readonly enabled: ReadonlySignal<boolean>;
 }
 
 /** The settings tab: the countdown switch and length, and the deletion of results. */
 export class Settings {
-  /** The countdown toggle; off until the initialization sets it. */
-  readonly timerChecked = signal(false);
-  /** The seconds spinner. */
-  readonly timerValue = signal(TIMER_DEFAULT);
+  /** The countdown toggle, as the settings record says: off while there is none. */
+  readonly timerChecked: ReadonlySignal<boolean> = computed(() => countdownOn(this.progress.settings()));
+  /** The seconds spinner, as the settings record says. */
+  readonly timerValue: ReadonlySignal<number> = computed(() => countdownSeconds(this.progress.settings()));
   /** The seconds can be changed exactly while the countdown is on. */
-  readonly spinnerEnabled: ReadonlySignal<boolean> = computed(() => this.timerChecked.value);
+  readonly spinnerEnabled: ReadonlySignal<boolean> = this.timerChecked;
   /** Rows 1 to 8, then the row for all levels. */
   readonly deleteRows: readonly DeleteRow[] = [...LEVELS, ALL_LEVELS].map((level) => ({
     level,
-    enabled: signal(true),
+    enabled: computed(() => level === ALL_LEVELS || this.progress.isOpen(level)),
   }));
   /** The level number whose confirmation sheet is shown, or null. */
   readonly sheet = signal<number | null>(null);
 
   constructor(
     private readonly progress: ProgressRecords,
-    private readonly levelSelection: LevelSelection,
+    /** Tells the player in a short word what an action did. */
+    private readonly say: (text: string) => void,
   ) {}
 
   // --- countdown settings ----------------------------------------------------------------------------
@@ -66,27 +71,12 @@ export class Settings {
    * brought to its nearest step here and stored so, for the spinner and the countdown to agree.
    */
   initialize(): void {
-    this.showSettings(settingsAtStart(this.progress.settings()));
     this.progress.writeSettings(settingsAtStart);
-  }
-
-  /** Another copy changed the stored records: the controls and the delete rows show them. */
-  follow(): void {
-    this.showSettings(this.progress.settings());
-    this.refreshDeleteRows();
-  }
-
-  private showSettings(settings: SettingsFields | undefined): void {
-    batch(() => {
-      this.timerChecked.value = countdownOn(settings);
-      this.timerValue.value = countdownSeconds(settings);
-    });
   }
 
   /** The player flips the countdown toggle. */
   setTimerChecked(on: boolean): void {
     if (on === this.timerChecked.value) return;
-    this.timerChecked.value = on;
     // The length the spinner shows, read from the stored record: a length another copy stored stays.
     this.progress.writeSettings((current) => ({
       settingsTimerValue: countdownSeconds(current),
@@ -119,7 +109,6 @@ export class Settings {
     if (!this.spinnerEnabled.value) return;
     const next = toTimerStep(value);
     if (next === this.timerValue.value) return;
-    this.timerValue.value = next;
     this.progress.writeSettings((current) => {
       const fields: SettingsFields = { settingsTimerValue: next, settingsTimerChecked: 1 };
       if (current?.lastUpdated !== undefined) fields.lastUpdated = current.lastUpdated;
@@ -128,16 +117,6 @@ export class Settings {
   }
 
   // --- deleting results ------------------------------------------------------------------------------
-
-  /** Runs each time the settings tab is selected: rows of locked levels are disabled. */
-  refreshDeleteRows(): void {
-    batch(() => {
-      for (const row of this.deleteRows) {
-        if (row.level === ALL_LEVELS) continue;
-        row.enabled.value = this.levelSelection.isOpen(row.level);
-      }
-    });
-  }
 
   deleteRow(level: number): DeleteRow {
     return this.deleteRows[level === ALL_LEVELS ? this.deleteRows.length - 1 : level - 1] as DeleteRow;
@@ -154,12 +133,13 @@ export class Settings {
     this.sheet.value = null;
   }
 
-  /** "Löschen": the results of the sheet's level, or of all levels, are deleted. */
+  /** "Löschen": the results of the sheet's level, or of all levels, are deleted, and the player told so. */
   confirmDelete(): void {
     const level = this.sheet.value;
     if (level === null) return;
     if (level === ALL_LEVELS) this.progress.deleteAll();
     else this.progress.restartLevel(level);
     this.sheet.value = null;
+    this.say(deletedWord(level));
   }
 }

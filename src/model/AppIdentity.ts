@@ -1,5 +1,6 @@
 // The app's name, description and colour, written once: the title bar and the info screen show the name,
-// and the build puts all three into the page, the manifest and the stylesheets.
+// the build puts all three into the page, the manifest and the stylesheets, and `npm run images` draws the
+// colour into the pictures.
 
 /** The app's name, in its title bar, on the info screen, as the page's title and the installed app's name. */
 export const APP_NAME = 'Trevanto';

@@ -1,6 +1,15 @@
-import { type CheckedModel, countedAnswers } from './CheckedModel';
-import { isLevel, isPosition, LEVELS, MAX_POINTS } from './Constants';
-import { initialScoreFields, isLocked, lockKey, positionKey, type ScoreModel, scoreKey } from './ScoreModel';
+import { answerTimeSeconds, type CheckedModel, countedAnswers, levelAnswers } from './CheckedModel';
+import { isLevel, isPosition, LEVEL_COUNT, LEVELS, MAX_POINTS, QUESTIONS_PER_LEVEL } from './Constants';
+import { unjudgedLevel } from './LevelResult';
+import {
+  initialScoreFields,
+  isLocked,
+  lockKey,
+  positionKey,
+  type ScoreFields,
+  type ScoreModel,
+  scoreKey,
+} from './ScoreModel';
 import {
   countdownOn,
   countdownSeconds,
@@ -84,6 +93,12 @@ export function backupText(records: BackupRecords, saved: string, keys: BackupKe
 // --- checking ----------------------------------------------------------------------------------------
 
 const NOT_A_BACKUP = 'Diese Datei ist keine Trevanto-Sicherung.';
+const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
+/** What a player who picked another file is told to pick. */
+const PICK_A_BACKUP =
+  'Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+/** The range of positions, as the player is told it. */
+const QUESTIONS = `die Fragen 1 bis ${QUESTIONS_PER_LEVEL}`;
 
 /** A backup that cannot be taken, with the reason the player is told. */
 class Refusal {
@@ -94,8 +109,14 @@ function refuse(message: string): never {
   throw new Refusal(message);
 }
 
-function damaged(what: string): never {
-  refuse(`Die Sicherung ist beschädigt: ${what}.`);
+/** A file that is no backup of this app: `detail` says why, or which file to pick. */
+function notABackup(detail: string): never {
+  refuse(`${NOT_A_BACKUP} ${detail}`);
+}
+
+/** A backup the app could not have written: `detail` says, as a sentence, what is wrong in it. */
+function damaged(detail: string): never {
+  refuse(`${DAMAGED} ${detail}`);
 }
 
 /**
@@ -129,9 +150,9 @@ function recordOf<R>(
   known: ReadonlySet<string>,
   check: (key: string, value: unknown) => void,
 ): R {
-  if (!isObject(item)) damaged('ein Eintrag ist unlesbar');
+  if (!isObject(item)) damaged('Ein Teil davon ist unlesbar.');
   const id = field(item, 'id');
-  if (typeof id !== 'string' || id === '') damaged('ein Eintrag hat keine Kennung');
+  if (typeof id !== 'string' || id === '') damaged('Ein Teil davon ist unvollständig.');
   const record: Record<string, unknown> = {};
   for (const key of Object.keys(item)) {
     if (!known.has(key)) continue;
@@ -152,46 +173,78 @@ function scoreRecordOf(item: unknown): ScoreModel {
   return recordOf<ScoreModel>(item, SCORE_FIELDS, (key, value) => {
     if (key === 'current_id') {
       if (!isPosition(value))
-        damaged(told(value, (n) => `der Spielstand nennt Frage ${n}`, 'der Spielstand nennt keine Frage'));
+        damaged(
+          told(
+            value,
+            (n) => `Sie nennt Frage ${n}, aber ein Level hat ${QUESTIONS}.`,
+            'Sie nennt nicht, bei welcher Frage du zuletzt warst.',
+          ),
+        );
       return;
     }
     const level = Number(/\d+$/.exec(key)?.[0]);
     if (key.startsWith('current_id_level')) {
       if (!isPosition(value))
         damaged(
-          told(value, (n) => `Level ${level} steht auf Frage ${n}`, `Level ${level} steht auf keiner Frage`),
+          told(
+            value,
+            (n) => `Darin steht Level ${level} bei Frage ${n}, aber ein Level hat ${QUESTIONS}.`,
+            `Darin steht Level ${level} bei keiner Frage.`,
+          ),
         );
     } else if (key.startsWith('score_level')) {
       if (!isWhole(value, 0, 100))
         damaged(
           told(
             value,
-            (n) => `Level ${level} hat ein Ergebnis von ${n} %`,
-            `Level ${level} hat kein Ergebnis`,
+            (n) => `Darin hat Level ${level} ein Ergebnis von ${n} %, möglich sind 0 bis 100 %.`,
+            `Darin ist das Ergebnis von Level ${level} unlesbar.`,
           ),
         );
     } else if (value !== 0 && value !== 1) {
-      damaged(`Level ${level} ist weder offen noch gesperrt`);
+      damaged(`Darin ist Level ${level} weder offen noch gesperrt.`);
     }
   });
 }
 
 const ANSWER_FIELDS = new Set(['id', 'question_id', 'check_index', 'level', 'question_points', 'time']);
-/** The countdown text of a decided question: "13s", "0s", or the full length with the countdown off. */
-const ANSWER_TIME = /^\d{1,2}s$/;
 
 function answerRecordOf(item: unknown): CheckedModel {
   const record = recordOf<Partial<CheckedModel>>(item, ANSWER_FIELDS, () => {});
   const { level, question_id: position, question_points: points } = record;
   if (!isLevel(level))
-    damaged(told(level, (n) => `eine Antwort gehört zu Level ${n}`, 'eine Antwort gehört zu keinem Level'));
-  const answer = `eine Antwort von Level ${level}`;
+    damaged(
+      told(
+        level,
+        (n) => `Sie enthält eine Antwort in Level ${n}, aber es gibt nur die Levels 1 bis ${LEVEL_COUNT}.`,
+        'Sie enthält eine Antwort, die zu keinem Level gehört.',
+      ),
+    );
   if (!isPosition(position))
-    damaged(told(position, (n) => `${answer} gehört zu Frage ${n}`, `${answer} gehört zu keiner Frage`));
+    damaged(
+      told(
+        position,
+        (n) => `Sie enthält eine Antwort auf Frage ${n} von Level ${level}, aber ein Level hat ${QUESTIONS}.`,
+        `Sie enthält eine Antwort in Level ${level}, die zu keiner Frage gehört.`,
+      ),
+    );
+  const question = `Frage ${position} von Level ${level}`;
   if (!isWhole(points, 0, MAX_POINTS))
-    damaged(told(points, (n) => `${answer} hat ${n} Punkte`, `${answer} hat keine Punkte`));
-  if (record.check_index !== 1 || typeof record.time !== 'string' || !ANSWER_TIME.test(record.time))
-    damaged(`${answer} ist unvollständig`);
+    damaged(
+      told(
+        points,
+        (n) => `Darin bringt ${question} ${n} Punkte, möglich sind 0 bis ${MAX_POINTS}.`,
+        `Darin sind die Punkte von ${question} unlesbar.`,
+      ),
+    );
+  if (record.check_index !== 1) damaged(`Darin ist die Antwort auf ${question} unvollständig.`);
+  const seconds = answerTimeSeconds(record.time);
+  if (seconds === null) damaged(`Darin ist die Zeit der Antwort auf ${question} unlesbar.`);
+  // The seconds left when the question was decided: never more than the longest countdown.
+  if (seconds > TIMER_MAX)
+    damaged(
+      `Darin stand der Zähler bei ${question} auf ${seconds} Sekunden, er zählt aber von höchstens ${TIMER_MAX} herunter.`,
+    );
   return record as CheckedModel;
 }
 
@@ -201,11 +254,18 @@ function settingsRecordOf(item: unknown): SettingsModel {
   return recordOf<SettingsModel>(item, SETTINGS_FIELDS, (key, value) => {
     if (key === 'settingsTimerValue') {
       if (!isWhole(value, TIMER_MIN, TIMER_MAX) || value % TIMER_STEP !== 0)
-        damaged(told(value, (n) => `der Countdown ist ${n} s lang`, 'der Countdown hat keine Länge'));
+        damaged(
+          told(
+            value,
+            (n) =>
+              `Darin ist der Zähler auf ${n} s gestellt, möglich sind ${TIMER_MIN} bis ${TIMER_MAX} s in Schritten von ${TIMER_STEP}.`,
+            'Darin ist die Länge des Zählers unlesbar.',
+          ),
+        );
     } else if (key === 'settingsTimerChecked') {
-      if (value !== 0 && value !== 1) damaged('der Countdown ist weder an noch aus');
+      if (value !== 0 && value !== 1) damaged('Darin ist der Zähler weder an noch aus.');
     } else if (typeof value !== 'string') {
-      damaged('die Einstellungen sind unlesbar');
+      damaged('Ihre Einstellungen sind unlesbar.');
     }
   });
 }
@@ -218,56 +278,111 @@ function recordsOf<R>(records: FileObject, key: string, missing: string, of: (it
 }
 
 /** The one record of the score or the settings store, or none. */
-function singleRecordOf<R>(records: FileObject, key: string, what: string, of: (item: unknown) => R): R[] {
-  const found = recordsOf(records, key, `${what} fehlen`, of);
-  if (found.length > 1) damaged(`${what} sind mehrfach darin`);
+function singleRecordOf<R>(
+  records: FileObject,
+  key: string,
+  told: { readonly missing: string; readonly twice: string },
+  of: (item: unknown) => R,
+): R[] {
+  const found = recordsOf(records, key, told.missing, of);
+  if (found.length > 1) damaged(told.twice);
   return found;
 }
 
-/** ISO 8601 with a date that exists and a time with its zone. */
-const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+/** ISO 8601: a date, a time of day and its zone. */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** Whether the day exists in the calendar (no 30 February) and the clock shows a time of day. */
+function isRealTime([year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0]: number[]): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hours <= 23 &&
+    minutes <= 59 &&
+    seconds <= 59
+  );
+}
 
 function savedOf(file: FileObject): string {
   const saved = field(file, 'saved');
-  if (typeof saved !== 'string' || !ISO_TIME.test(saved) || Number.isNaN(Date.parse(saved)))
-    damaged('ihr Datum fehlt');
-  return saved;
+  const parts = typeof saved === 'string' ? ISO_TIME.exec(saved) : null;
+  if (!parts || Number.isNaN(Date.parse(saved as string))) damaged('Ihr Datum fehlt.');
+  if (!isRealTime(parts.slice(1).map((part) => Number(part ?? 0))))
+    damaged(`Sie nennt als Datum den ${parts[3]}.${parts[2]}.${parts[1]}, den es nicht gibt.`);
+  return saved as string;
+}
+
+/**
+ * Refuses records that hold a state no play can lead to. A level whose end was never judged is one the
+ * app can leave behind when storage refuses writes: the player is told how to make the backup sound.
+ */
+function checkState(score: ScoreFields, checked: readonly CheckedModel[]): void {
+  if (isLocked(score, 1)) damaged('Darin ist Level 1 gesperrt, aber Level 1 ist immer offen.');
+  for (const level of LEVELS)
+    if (isLocked(score, level) && levelAnswers(checked, level).size > 0)
+      damaged(`Darin hat Level ${level} Antworten, ist aber gesperrt.`);
+  const unjudged = unjudgedLevel(score, checked);
+  if (unjudged !== null)
+    refuse(
+      `Diese Sicherung wurde nicht geladen: Level ${unjudged} ist darin fertig gespielt, aber noch nicht ausgewertet. ` +
+        `Öffne Level ${unjudged} auf dem Handy, auf dem du gesichert hast, und sichere dann noch einmal.`,
+    );
 }
 
 function backupOf(bytes: Uint8Array, keys: BackupKeys): Backup {
-  if (bytes.length > BACKUP_MAX_BYTES) refuse('Die Datei ist zu groß: eine Sicherung hat höchstens 256 kB.');
-  if (bytes.length === 0) refuse('Die Datei ist leer.');
+  if (bytes.length > BACKUP_MAX_BYTES)
+    notABackup(`Sie ist zu groß: eine Sicherung hat höchstens ${BACKUP_MAX_BYTES / 1024} kB.`);
+  if (bytes.length === 0) notABackup('Sie ist leer.');
   let file: unknown;
   try {
     file = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     // Not UTF-8 (a picture, say), or not JSON.
-    refuse(NOT_A_BACKUP);
+    notABackup(PICK_A_BACKUP);
   }
-  if (!isObject(file) || field(file, 'app') !== BACKUP_APP) refuse(NOT_A_BACKUP);
+  if (!isObject(file) || field(file, 'app') !== BACKUP_APP) notABackup(PICK_A_BACKUP);
   if (field(file, 'format') !== BACKUP_FORMAT)
     refuse('Diese Sicherung stammt aus einer anderen Version der App und kann hier nicht gelesen werden.');
   const saved = savedOf(file);
   const records = field(file, 'records');
-  if (!isObject(records)) damaged('sie enthält keinen Spielstand');
-  const score = singleRecordOf(records, keys.score, 'die Levels', scoreRecordOf);
-  const checked = recordsOf(records, keys.checked, 'die Antworten fehlen', answerRecordOf);
-  const settings = singleRecordOf(records, keys.settings, 'die Einstellungen', settingsRecordOf);
+  if (!isObject(records)) damaged('Sie enthält keinen Spielstand.');
+  const score = singleRecordOf(
+    records,
+    keys.score,
+    {
+      missing: 'Es fehlt, welche Levels offen sind.',
+      twice: 'Sie nennt mehrmals, welche Levels offen sind.',
+    },
+    scoreRecordOf,
+  );
+  const checked = recordsOf(records, keys.checked, 'Ihre Antworten fehlen.', answerRecordOf);
+  const settings = singleRecordOf(
+    records,
+    keys.settings,
+    { missing: 'Ihre Einstellungen fehlen.', twice: 'Sie enthält die Einstellungen mehrmals.' },
+    settingsRecordOf,
+  );
   const answered = new Set<string>();
   for (const { level, question_id: position } of checked) {
     const key = `${level}/${position}`;
-    if (answered.has(key)) damaged(`Frage ${position} von Level ${level} ist zweimal beantwortet`);
+    if (answered.has(key)) damaged(`Darin ist Frage ${position} von Level ${level} zweimal beantwortet.`);
     answered.add(key);
   }
+  // A file without a score record is taken as a first start's: the app writes that record at once.
+  checkState(score[0] ?? initialScoreFields(), checked);
   return { saved, records: { score, checked, settings } };
 }
 
 /**
  * Reads a chosen file as a backup and checks it whole before anything changes: at most 256 kB, UTF-8
- * JSON, an object with `app` "Trevanto" and `format` 1, a `saved` time, and under `records` the three
- * storage keys, each an array of records that this app could have written (answers at most one per level
- * and position). The records it gives hold only the fields the app knows; any other key of the file is
- * left behind. A file that is not sound gives the message that tells the player why.
+ * JSON, an object with `app` "Trevanto" and `format` 1, a `saved` time that exists, and under `records`
+ * the three storage keys, each an array of records that this app could have written (answers at most one
+ * per level and position, decided within the longest countdown), together a state that play can reach
+ * (level 1 open, answers only in open levels, every fully answered level judged). The records it gives
+ * hold only the fields the app knows; any other key of the file is left behind. A file that is not sound
+ * gives the message that tells the player why.
  */
 export function checkBackup(bytes: Uint8Array, keys: BackupKeys): BackupCheck {
   try {
@@ -280,12 +395,12 @@ export function checkBackup(bytes: Uint8Array, keys: BackupKeys): BackupCheck {
 
 // --- telling what it holds ---------------------------------------------------------------------------
 
-/** "Level 1 bis 3", "Level 2", "Level 1, 2 und 5": the levels named as briefly as they go. */
+/** "Level 1 bis 3", "Level 1 und 2", "Level 2", "Level 1, 2 und 5": the levels named as briefly as they go. */
 function levelsText(levels: readonly number[]): string {
   const first = levels[0] as number;
   const last = levels[levels.length - 1] as number;
   if (levels.length === 1) return `Level ${first}`;
-  if (last - first === levels.length - 1) return `Level ${first} bis ${last}`;
+  if (levels.length > 2 && last - first === levels.length - 1) return `Level ${first} bis ${last}`;
   return `Level ${levels.slice(0, -1).join(', ')} und ${last}`;
 }
 
@@ -298,6 +413,7 @@ export function backupSummary({ saved, records }: Backup): string {
   const count = countedAnswers(records.checked).length;
   const answers = count === 0 ? 'keine Antworten' : count === 1 ? '1 Antwort' : `${count} Antworten`;
   const settings = records.settings[0] ?? defaultSettingsFields();
-  const countdown = countdownOn(settings) ? `Countdown ${countdownSeconds(settings)} s` : 'Countdown aus';
+  // The countdown by the settings tab's own word for it.
+  const countdown = countdownOn(settings) ? `Zähler ${countdownSeconds(settings)} s` : 'Zähler aus';
   return `Die Sicherung vom ${day}.${month}.${year}: ${levels}, ${answers}, ${countdown}. Der jetzige Spielstand wird ersetzt.`;
 }

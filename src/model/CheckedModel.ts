@@ -16,6 +16,18 @@ export interface CheckedModel extends CheckedFields {
   readonly id: string;
 }
 
+/**
+ * An answer's `time`: the countdown button's text when the question was decided, its seconds left then
+ * (the full length with the countdown off, "0s" when it ran out).
+ */
+export const answerTime = (seconds: number): string => `${seconds}s`;
+
+/** The seconds that an answer's `time` gives, or null when it is no text that `answerTime` writes. */
+export function answerTimeSeconds(time: unknown): number | null {
+  const match = typeof time === 'string' ? /^(0|[1-9]\d{0,2})s$/.exec(time) : null;
+  return match ? Number(match[1]) : null;
+}
+
 /** Whether a stored answer record holds a result the app can count: a level 1–8, a position, 0–3 points. */
 export function isCountable(record: Partial<CheckedFields>): boolean {
   const points = record.question_points;

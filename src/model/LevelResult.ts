@@ -1,6 +1,14 @@
-import type { CheckedFields } from './CheckedModel';
-import { MAX_POINTS, PASS_PERCENT, POINTS_PER_LEVEL } from './Constants';
+import { type CheckedFields, firstOpenPosition, levelAnswers } from './CheckedModel';
+import {
+  LEVEL_COUNT,
+  LEVELS,
+  MAX_POINTS,
+  PASS_PERCENT,
+  POINTS_PER_LEVEL,
+  QUESTIONS_PER_LEVEL,
+} from './Constants';
 import { percentOf } from './Percent';
+import { isLocked, type ScoreFields } from './ScoreModel';
 
 /** The points and the number of some answers. */
 export interface Tally {
@@ -28,6 +36,28 @@ export function passes(percent: number): boolean {
   return percent >= PASS_PERCENT;
 }
 
+/** A level's result: the result percent of its counted answers, as the level's end judges it. */
+export function levelResult(answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>): number {
+  return resultPercent(tally(answers.values()));
+}
+
+/**
+ * The caption under a level's ball, from its counted answers by position: how many of its questions
+ * have an answer ("12/26"), and once all have and the result passes, that result ("✓ 97 %", a no-break
+ * space before the %). Null for a level without answers. A complete level below the pass mark, whose
+ * answers its end discards (another copy or a backup may still hold them), shows its count alone.
+ */
+export function progressCaption(
+  answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>,
+): string | null {
+  if (answers.size === 0) return null;
+  if (firstOpenPosition(answers) === null) {
+    const percent = levelResult(answers);
+    if (passes(percent)) return `✓ ${percent}\u00a0%`;
+  }
+  return `${answers.size}/${QUESTIONS_PER_LEVEL}`;
+}
+
 /** The stored score of a level: its points over the points of the whole level. */
 export function storedLevelScore({ points }: Tally): number {
   return percentOf(points, POINTS_PER_LEVEL);
@@ -40,4 +70,24 @@ export function pointsCounts(
   const counts: [number, number, number, number] = [0, 0, 0, 0];
   for (const answer of answers) counts[(MAX_POINTS - answer.question_points) as 0 | 1 | 2 | 3] += 1;
   return counts;
+}
+
+/**
+ * The first open level whose 26 questions all have a counted answer but whose end was never judged: a
+ * level 1 to 7 whose next level is still locked (the level end would have discarded its answers or opened
+ * the next level), or level 8 below the pass mark (its answers would have been discarded). Storage that
+ * refused the writes after question 26's answer leaves such a level behind. Null when there is none.
+ */
+export function unjudgedLevel(
+  score: ScoreFields | undefined,
+  records: readonly CheckedFields[],
+): number | null {
+  for (const level of LEVELS) {
+    if (isLocked(score, level)) continue;
+    const answers = levelAnswers(records, level);
+    if (firstOpenPosition(answers) !== null) continue;
+    const unjudged = level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(levelResult(answers));
+    if (unjudged) return level;
+  }
+  return null;
 }

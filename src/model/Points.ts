@@ -24,3 +24,8 @@ export function decides(countingTaps: number, correct: boolean): boolean {
 export function pointsWord(points: number): string {
   return points === 1 ? 'Punkt' : 'Punkte';
 }
+
+/** The points as a text: "0 Punkte", "1 Punkt", "2 Punkte". */
+export function pointsText(points: number): string {
+  return `${points} ${pointsWord(points)}`;
+}

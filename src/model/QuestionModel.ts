@@ -32,12 +32,6 @@ export function finalDecoration(answer: AnswerModel): AnswerModel {
   return { ...answer, check: answer.value === 1 ? 'check-correct' : 'check-wrong' };
 }
 
-/** The answer without any decoration. */
-export function undecorated(answer: AnswerModel): AnswerModel {
-  const { check: _check, ...plain } = answer;
-  return plain;
-}
-
 function parseAnswer(raw: unknown): AnswerModel | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const { answer_id, value, answer } = raw as Record<string, unknown>;

@@ -9,6 +9,11 @@ export const RESERVED_WIDTH = 80;
 export const PLOT_MARGIN = 160;
 /** The same with the header beside the plot: only the axis labels above and below it. */
 export const PLOT_MARGIN_HEADER_BESIDE = 80;
+/**
+ * Below an upright plot, the row of the button that opens a level's mistakes, where it has some: the
+ * button's 44 px and the room under it. Beside the plot it stands under the header.
+ */
+export const PLOT_ACTION_ROW = 56;
 export const PLOT_MIN_HEIGHT = 120;
 /** The root font size that the px sizes of the design are given for. */
 export const NORMAL_FONT_SIZE = 16;
@@ -46,15 +51,17 @@ export interface PlotLayout {
 /**
  * The diagram's plot for the overview as laid out: the overview's height less the room of the header and
  * the axis labels, which grows with the text size, and at least 120 px. On a phone on its side the header
- * goes beside the plot, so that the plot keeps most of the low screen.
+ * goes beside the plot, so that the plot keeps most of the low screen. With `actionBelow` an upright plot
+ * leaves room for the action row beneath it too, so that the button shows with the plot.
  */
-export function plotLayout(overview: Overview): PlotLayout {
+export function plotLayout(overview: Overview, actionBelow = false): PlotLayout {
   const headerBeside = overview.width > overview.height;
   const margin = headerBeside ? PLOT_MARGIN_HEADER_BESIDE : PLOT_MARGIN;
   const textScale = overview.fontSize / NORMAL_FONT_SIZE;
+  const actionRow = actionBelow && !headerBeside ? PLOT_ACTION_ROW : 0;
   return {
     headerBeside,
-    plotHeight: Math.max(PLOT_MIN_HEIGHT, Math.trunc(overview.height - margin * textScale)),
+    plotHeight: Math.max(PLOT_MIN_HEIGHT, Math.trunc(overview.height - margin * textScale - actionRow)),
   };
 }
 

@@ -1,7 +1,8 @@
-/** The part of the browser's `localStorage` that the stores use. Either call may throw. */
+/** The part of the browser's `localStorage` that the stores use. Any call may throw. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 /** Storage kept in memory: for tests, and for the first screen drawn at build time. */
@@ -14,5 +15,9 @@ export class MemoryStorage implements KeyValueStorage {
 
   setItem(key: string, value: string): void {
     this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
   }
 }

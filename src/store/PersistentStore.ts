@@ -164,8 +164,9 @@ export class PersistentStore<R extends { readonly id: string }> {
       this.refused = before.refused;
       this.unstored.splice(0, this.unstored.length, ...before.unstored);
       try {
-        // An absent key and an empty array read the same.
-        this.storage.setItem(this.storageId, text ?? '[]');
+        // Byte for byte as it was: a key that was absent is absent again.
+        if (text === null) this.storage.removeItem(this.storageId);
+        else this.storage.setItem(this.storageId, text);
       } catch {
         // Storage keeps the overwritten records for now: the next write-through puts the old ones back.
         this.unstored.unshift(() => before.records);

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
+import { signal } from '@preact/signals-core';
 import { parseLevelFile, positionOf, type QuestionModel } from '../model/QuestionModel';
 
 /** Reads a file of the app by relative path and parses it as JSON; rejects when that fails. */
@@ -25,11 +25,6 @@ export class QuestionStore {
   private readonly readFiles = new Map<string, readonly QuestionModel[]>();
   private latestLoad = 0;
 
-  /** The entries of the file read last, in file order; empty until one has arrived. */
-  readonly entries: ReadonlySignal<readonly QuestionModel[]> = computed(
-    () => this.file.value?.questions ?? [],
-  );
-
   constructor(private readonly loader: LevelFileLoader) {}
 
   /** Whether the store holds the file at `path`. */
@@ -38,10 +33,33 @@ export class QuestionStore {
   }
 
   /** The entry of `level` at `position` in the file at `path`, when the store holds that file. */
-  question(path: string, level: number, position: number): QuestionModel | undefined {
+  entry(path: string, level: number, position: number): QuestionModel | undefined {
     const file = this.file.value;
     if (file?.path !== path) return undefined;
     return file.questions.find((entry) => entry.level === level && positionOf(entry) === position);
+  }
+
+  /** The entries of the level file at `path` when it has been read, whether or not the store holds it. */
+  entriesRead(path: string): readonly QuestionModel[] | undefined {
+    return this.readFiles.get(path);
+  }
+
+  /**
+   * The entries of the level file at `path`, read when they have not been, or null when it cannot be read
+   * or is not a level file. What the store holds stays as it is, and no load handler runs: a screen that
+   * only shows a level's questions asks for them without changing the level in play.
+   */
+  read(path: string): Promise<readonly QuestionModel[] | null> {
+    const known = this.readFiles.get(path);
+    if (known) return Promise.resolve(known);
+    return this.loader(path).then(
+      (document) => {
+        const questions = parseLevelFile(document);
+        if (questions) this.readFiles.set(path, questions);
+        return questions;
+      },
+      () => null,
+    );
   }
 
   onLoad(handler: () => void): void {
@@ -54,18 +72,7 @@ export class QuestionStore {
    */
   load(path: string): Promise<void> {
     const requestNumber = ++this.latestLoad;
-    const known = this.readFiles.get(path);
-    const read = known
-      ? Promise.resolve(known)
-      : this.loader(path).then(
-          (document) => {
-            const questions = parseLevelFile(document);
-            if (questions) this.readFiles.set(path, questions);
-            return questions;
-          },
-          () => null,
-        );
-    return read.then((questions) => {
+    return this.read(path).then((questions) => {
       // A load overtaken by a newer request is dropped: only the newest file may fill the store.
       if (requestNumber !== this.latestLoad) return;
       if (questions) this.file.value = { path, questions };

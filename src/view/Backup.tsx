@@ -26,16 +26,13 @@ export function BackupGroup({ backup }: { backup: BackupController }) {
   return (
     <FieldSet id="settings_backup" title="Spielstand">
       <p class="backup-note">
-        Eine Sicherung hält deinen Spielstand in einer Datei fest, die bei dir bleibt: falls der Browser ihn
-        verliert, und für ein neues Handy.
+        „Sichern“ legt deinen Spielstand als Datei ab. Mit „Wiederherstellen“ wählst du diese Datei wieder
+        aus, auch auf einem neuen Handy.
       </p>
       <div class="backup-buttons">
         <Button id="backupSave" text="Sichern" onTap={() => void backup.save()} />
         <Button id="backupRestore" text="Wiederherstellen" onTap={() => picker.current?.click()} />
       </div>
-      <p class="backup-restored" role="status">
-        {backup.restoredNote.value}
-      </p>
       <input
         ref={picker}
         type="file"

@@ -12,7 +12,6 @@ export function CountdownButtons({ play }: { play: Play }) {
   const button = play.countdownButton.value;
   if (!button) return null;
   const text = button.text.value;
-  const running = button.visible.value && play.screen.value?.masked.value === false;
   return (
     <div class="countdown-area">
       {/* A placeholder drawn at size zero, kept for the layout of the navigation bar. */}
@@ -29,9 +28,10 @@ export function CountdownButtons({ play }: { play: Play }) {
         <Timer size={20} aria-hidden="true" class="countdown-icon" />
         <span>{text}</span>
       </button>
-      {/* Announced politely at 10 and 5 seconds left and at the end, not every second. */}
+      {/* Announced politely at 10 and 5 seconds left and at the end, not every second, and only while it
+          counts down: a question reached by going back, or decided before, announces nothing. */}
       <span class="visually-hidden" aria-live="polite">
-        {running || text === '0s' ? (announced[text] ?? '') : ''}
+        {button.running.value ? (announced[text] ?? '') : ''}
       </span>
     </div>
   );

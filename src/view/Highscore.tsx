@@ -27,7 +27,6 @@ export const resultsMeasure: Measure = {
 /** One results row: its label, and the tappable bar area with the bars, the texts and the chart icon. */
 function ResultRow({ highscore, level }: { highscore: HighscoreController; level: number }) {
   const row = highscore.row(level).value;
-  const answeredWidth = highscore.answeredWidth(level);
   const key = level === ALL_LEVELS_ROW ? '_all' : String(level);
   const barKey = level === ALL_LEVELS_ROW ? 'level_all' : `level${level}`;
   const label = level === ALL_LEVELS_ROW ? 'Gesamt:' : `Level ${level}:`;
@@ -46,12 +45,12 @@ function ResultRow({ highscore, level }: { highscore: HighscoreController; level
           <span
             id={`highscore-${barKey}-answeredquestionsbar`}
             class="result-answered"
-            style={{ width: `${answeredWidth}px` }}
+            style={{ width: `${row.answeredWidth}px` }}
           />
           <span
             id={`highscore-${barKey}-bottomline`}
             class="result-track"
-            style={{ width: `${answeredWidth}px` }}
+            style={{ width: `${row.answeredWidth}px` }}
           >
             <span
               id={`highscore-${barKey}-answerspercentbar`}
@@ -80,12 +79,13 @@ function ResultRow({ highscore, level }: { highscore: HighscoreController; level
 
 /** The results overview: a row per level, the note, and the total row. */
 export function Highscore({ highscore }: { highscore: HighscoreController }) {
-  // Laid out once the rows have been computed, on the overview as shown, at each selection of the tab,
-  // and again whenever the overview changes size (the phone turned, the page zoomed), also beneath a
-  // diagram, which follows it.
-  const refreshed = highscore.refreshCount.value;
+  // Laid out on the overview as shown, at each selection of the tab, and again whenever the overview
+  // changes size (the phone turned, the page zoomed), also beneath a diagram, which follows it.
+  const shown = highscore.shown.value;
   const overview = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => highscore.relayout(), [refreshed]);
+  useLayoutEffect(() => {
+    if (shown) highscore.relayout();
+  }, [shown]);
   useLayoutEffect(() => {
     const element = overview.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import type { Highscore } from '../controller/Highscore';
+import { Button } from './ui';
 
 const POINT_LABELS = ['3p.', '2p.', '1p.', '0p.'];
 const BAR_IDS = ['diagram_bar3', 'diagram_bar2', 'diagram_bar1', 'diagram_bar0'];
@@ -64,6 +65,16 @@ export function HighscoreLevel({ highscore }: { highscore: Highscore }) {
           </div>
         ))}
       </div>
+      {diagram.mistakes.length > 0 && (
+        <div class="diagram-actions">
+          <Button
+            id={id('highscoreMistakes')}
+            kind="confirm"
+            text="Fehler ansehen"
+            onTap={() => highscore.reviewMistakes()}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,32 +1,45 @@
 import { Fragment } from 'preact';
-import type { LevelButton, LevelSelection } from '../controller/LevelSelection';
+import type { LevelButton, LevelLook, LevelSelection } from '../controller/LevelSelection';
 import { ImageButton } from './ui';
 
 const BUTTONS = 'resources/images/buttons/';
 /** Every level picture is this many pixels square. */
 const PICTURE_SIZE = 408;
 
-/** The picture of a level button in its state. */
-function pictureOf({ level, enabled, look, pressed }: LevelButton): string {
-  if (pressed.value)
-    return enabled.value ? `menu_ball_clicked${level}.png` : `menu_ball_clicked_locked${level}.png`;
-  return look.value === 'open' ? `menu_ball_green${level}.png` : `menu_ball_red${level}.png`;
-}
+/** The picture of each look: the file name before the level number. */
+const PICTURES: Record<LevelLook, string> = {
+  open: 'menu_ball_green',
+  locked: 'menu_ball_red',
+  pressed: 'menu_ball_clicked',
+  'pressed-locked': 'menu_ball_clicked_locked',
+};
 
+/** A level's ball, and under an open level with answers the caption that tells where the player stands. */
 function Ball({ button, levelSelection }: { button: LevelButton; levelSelection: LevelSelection }) {
   const { level } = button;
+  const caption = button.caption.value;
+  const captionId = `start_level${level}_progress`;
   return (
-    <ImageButton
-      id={`start_level${level}`}
-      className="level-button"
-      src={BUTTONS + pictureOf(button)}
-      label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
-      width={PICTURE_SIZE}
-      height={PICTURE_SIZE}
-      fetchPriority="high"
-      disabled={!button.enabled.value}
-      onTap={() => levelSelection.tap(level)}
-    />
+    <div class="level-cell">
+      <ImageButton
+        id={`start_level${level}`}
+        className="level-button"
+        src={`${BUTTONS}${PICTURES[button.look.value]}${level}.png`}
+        label={button.enabled.value ? `Level ${level}` : `Level ${level} (gesperrt)`}
+        describedBy={caption === null ? undefined : captionId}
+        width={PICTURE_SIZE}
+        height={PICTURE_SIZE}
+        fetchPriority="high"
+        disabled={!button.enabled.value}
+        onTap={() => levelSelection.tap(level)}
+      />
+      {caption !== null && (
+        // Read out as the ball's description, so not a second time on its own.
+        <span id={captionId} class="level-progress" aria-hidden="true">
+          {caption}
+        </span>
+      )}
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import { Cog, Info, LayoutGrid, TextAlignStart } from 'lucide-preact';
+import { ChartColumn, Cog, Info, LayoutGrid } from 'lucide-preact';
 import { useMemo, useState } from 'preact/hooks';
+import type { ActionWord } from '../controller/ActionWord';
 import type { Backup } from '../controller/Backup';
 import type { Highscore as HighscoreController } from '../controller/Highscore';
 import type { Impressum as ImpressumController } from '../controller/Impressum';
@@ -8,20 +9,24 @@ import type { Install } from '../controller/Install';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
 import type { MainScreen } from '../controller/MainScreen';
+import type { MistakesReview as MistakesReviewController } from '../controller/MistakesReview';
 import type { Play } from '../controller/Play';
 import type { Settings as SettingsController } from '../controller/Settings';
 import type { StorageNotice as StorageNoticeController } from '../controller/StorageNotice';
 import { APP_NAME } from '../model/AppIdentity';
 import { HighscoreContainer } from './HighscoreContainer';
 import { Impressum } from './Impressum';
+import { MistakesReview } from './MistakesReview';
 import { QuestionsContainer } from './QuestionsContainer';
 import { Settings } from './Settings';
 import { StorageNotice } from './StorageNotice';
-import { AppTitleBar, Confirm, TabPanel } from './ui';
+import { AppTitleBar, Confirm, TabPanel, Toast } from './ui';
 
+// Each icon tells its tab apart on its own, for the bar that shows the icons alone: the results a chart (lines
+// of text would read as a menu).
 const tabs = [
   { id: 'tab_levels', title: 'Levels', icon: LayoutGrid },
-  { id: 'tab_highscore', title: 'Ergebnisse', icon: TextAlignStart },
+  { id: 'tab_highscore', title: 'Ergebnisse', icon: ChartColumn },
   { id: 'tab_settings', title: 'Einstellungen', icon: Cog },
   { id: 'tab_info', title: 'Info', icon: Info },
 ];
@@ -40,14 +45,22 @@ export interface MainProps {
   readonly play: Play;
   readonly levelEnd: LevelEnd;
   readonly highscore: HighscoreController;
+  readonly mistakes: MistakesReviewController;
   readonly settings: SettingsController;
   readonly impressum: ImpressumController;
   readonly backup: Backup;
+  readonly actionWord: ActionWord;
   readonly install: Install;
   readonly storageNotice: StorageNoticeController;
   readonly update: UpdatePrompt;
   /** The first screen's pictures are on the screen: what it does not show may be built now. */
   readonly firstScreenShown: ReadonlySignal<boolean>;
+}
+
+/** The word after an action, over the bottom of the screen's content, above the tab bar. */
+function ActionWordToast({ actionWord }: { actionWord: ActionWord }) {
+  const word = actionWord.current.value;
+  return <Toast id="actionWord" message={word && { text: word.text, key: word.serial }} />;
 }
 
 /** The main screen: four tabs over the tab bar, and the app title bar at the bottom. */
@@ -101,10 +114,12 @@ export function Main(props: MainProps) {
           onSelect={(tab) => main.selectTab(tab)}
           barVisible={main.tabBarVisible}
           footer={<AppTitleBar id="app_titlebar" title={APP_NAME} />}
+          overlay={<ActionWordToast actionWord={props.actionWord} />}
         >
           {views.map((view, tab) => (showTab(tab) ? view : null))}
         </TabPanel>
       </div>
+      <MistakesReview review={props.mistakes} />
       <Confirm
         id="updateConfirm"
         open={update.visible.value}

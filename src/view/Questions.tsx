@@ -1,5 +1,6 @@
 import { ArrowLeft, ArrowRight } from 'lucide-preact';
-import { useRef } from 'preact/hooks';
+import type { Ref } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { Play } from '../controller/Play';
 import type { QuestionScreen } from '../controller/QuestionScreen';
@@ -7,6 +8,7 @@ import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { pointsWord } from '../model/Points';
 import { LevelEndPanels } from './LevelEndPanels';
 import { Button, Mask, MessageMask } from './ui';
+import { revealInScroller } from './ui/revealInScroller';
 
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
 /** In place of the question when its level file could not be loaded. */
@@ -33,10 +35,28 @@ export function Questions({
   const lastScreen = useRef(current);
   if (current) lastScreen.current = current;
   const screen = ahead ? null : (current ?? lastScreen.current);
+  const scroller = useRef<HTMLDivElement>(null);
+  const factBox = useRef<HTMLElement>(null);
+  const scrolled = useRef(false);
+  const factToReveal = current?.factToReveal.value ?? false;
+  const { level, position } = screen?.state.value ?? { level: 0, position: 0 };
+  // A question shown anew starts at its top; the scroll position of the one before is not its own.
+  // Only a scroller moved from its top is touched, so that a move lays nothing out before its frame.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !scrolled.current) return;
+    element.scrollTop = 0;
+    scrolled.current = false;
+  }, [current, level, position]);
+  // A decision on the screen brings its fact into view, after the frame that has laid the box out.
+  useEffect(() => {
+    if (factToReveal && scroller.current && factBox.current)
+      revealInScroller(scroller.current, factBox.current);
+  }, [factToReveal, current]);
   if (!screen && !ahead) return null;
   const id = (name: string) => (current ? name : undefined);
   // Built ahead, it holds the question a level tap will most likely show, so that the tap lays out little.
-  const question = screen ? screen.entry.value : play.questionAhead.value;
+  const question = screen ? screen.entry.value : play.entryAhead.value;
   const answers = screen ? screen.answers.value : (question?.answers ?? []);
   const masked = screen?.masked.value ?? false;
   const selectedRow = screen?.selectedRow.value ?? null;
@@ -46,7 +66,14 @@ export function Questions({
     <div id={id('question')} class="question-screen">
       <div class="question-body">
         {/* Nothing of a decided question takes the focus, so the scroller does: the keyboard reaches the fact. */}
-        <div class="question-scroll" tabIndex={masked ? 0 : undefined}>
+        <div
+          ref={scroller}
+          class="question-scroll"
+          tabIndex={masked ? 0 : undefined}
+          onScroll={(event) => {
+            scrolled.current = event.currentTarget.scrollTop > 0;
+          }}
+        >
           <div class="question-sheet">
             <Mask active={masked} className="question-mask">
               <div class="question-head">
@@ -89,7 +116,7 @@ export function Questions({
             </Mask>
             <PointsMask id={id('points_mask')} points={screen?.pointsMask.value ?? null} />
           </div>
-          {fact !== null && <FactBox fact={fact} id={id} />}
+          {fact !== null && <FactBox fact={fact} id={id} boxRef={factBox} />}
         </div>
       </div>
       <Toolbar play={play} screen={screen} id={id} />
@@ -99,9 +126,17 @@ export function Questions({
 }
 
 /** Below the answers of a decided question: a fact about it, read after the answers, never announced. */
-function FactBox({ fact, id }: { fact: string; id: (name: string) => string | undefined }) {
+function FactBox({
+  fact,
+  id,
+  boxRef,
+}: {
+  fact: string;
+  id: (name: string) => string | undefined;
+  boxRef: Ref<HTMLElement>;
+}) {
   return (
-    <section class="fact-box" aria-labelledby={id('fact_heading')}>
+    <section ref={boxRef} class="fact-box" aria-labelledby={id('fact_heading')}>
       <h2 id={id('fact_heading')} class="fact-heading">
         Wusstest du?
       </h2>

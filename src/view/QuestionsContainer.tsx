@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import { useMemo } from 'preact/hooks';
 import type { LevelEnd } from '../controller/LevelEnd';
 import type { LevelSelection } from '../controller/LevelSelection';
-import type { NavigationStack } from '../controller/MainScreen';
+import type { LevelsNavigation } from '../controller/MainScreen';
 import type { Play } from '../controller/Play';
 import { CountdownButtons } from './CountdownButtons';
 import { Levels } from './Levels';
@@ -19,7 +19,7 @@ export function QuestionsContainer({
   levelEnd,
   buildAhead,
 }: {
-  stack: NavigationStack;
+  stack: LevelsNavigation;
   levelSelection: LevelSelection;
   play: Play;
   levelEnd: LevelEnd;

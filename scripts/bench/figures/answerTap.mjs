@@ -4,17 +4,26 @@
 import { inPage, interactionsOf, PLAYER, sleep, takeEvents, tap } from '../devtools.mjs';
 import { openOnFirstScreen, tapLevelOne } from '../player.mjs';
 import { armFeedback } from '../probes.mjs';
+import { defineFigure } from '../runs.mjs';
 import { FIRST_LOOK_MS } from '../settings.mjs';
 import { median, ms } from '../stats.mjs';
 
-/** On an open page: the touch on `selector` → the DOM's first change, and → the frame after it (ms). */
+/** @import { CDPSession } from 'playwright-core' */
+/** @import { Feedback } from '../probes.mjs' */
+
+/**
+ * On an open page: the touch on `selector` → the DOM's first change, and → the frame after it (ms).
+ * @param {CDPSession} cdp
+ * @param {string} selector
+ * @param {{ pause?: number }} [options]
+ */
 export async function tapFeedback(cdp, selector, options) {
   await inPage(cdp, `(${armFeedback})()`);
   await tap(cdp, selector, options);
-  return inPage(cdp, 'window.__feedback');
+  return /** @type {Feedback} */ (await inPage(cdp, 'window.__feedback'));
 }
 
-export default {
+export default defineFigure({
   id: 'answerTap',
   kind: 'series',
 
@@ -47,4 +56,4 @@ export default {
       ],
     };
   },
-};
+});

@@ -5,10 +5,11 @@
 import { inPage, interactionsOf, sleep, takeEvents, tap, within } from '../devtools.mjs';
 import { openOnFirstScreen, tapLevelOne, turnCountdownOff } from '../player.mjs';
 import { armLevelLeave } from '../probes.mjs';
+import { defineFigure, valuesOf } from '../runs.mjs';
 import { FIRST_LOOK_MS, PLAYER_PAUSE_MS } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
 
-export default {
+export default defineFigure({
   id: 'backTap',
   kind: 'series',
 
@@ -24,10 +25,8 @@ export default {
       await takeEvents(cdp);
       await inPage(cdp, `(${armLevelLeave})()`);
       await tap(cdp, '#navigationBackButton');
-      const time = await within(
-        inPage(cdp, 'window.__levelLeave'),
-        60_000,
-        'the level selection was not on the screen',
+      const time = /** @type {number} */ (
+        await within(inPage(cdp, 'window.__levelLeave'), 60_000, 'the level selection was not on the screen')
       );
       // The entry of the tap's last event comes with the frame after it.
       await sleep(PLAYER_PAUSE_MS);
@@ -40,9 +39,8 @@ export default {
   },
 
   report(app) {
-    const of = (name) => app.map((run) => run.values[name]);
-    const times = of('back tap');
-    const worst = of('worst interaction');
+    const times = valuesOf(app, 'back tap');
+    const worst = valuesOf(app, 'worst interaction');
     const figures = { app: median(times), worst: median(worst) };
     return {
       figures,
@@ -58,4 +56,4 @@ export default {
       ],
     };
   },
-};
+});

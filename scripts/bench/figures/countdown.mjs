@@ -4,9 +4,17 @@
 import { inPage, interactionsOf, PLAYER, takeEvents, tap, untilInPage, within } from '../devtools.mjs';
 import { answerFirstQuestion, openOnFirstScreen } from '../player.mjs';
 import { watchCountdown } from '../probes.mjs';
+import { defineFigure, onlyRun } from '../runs.mjs';
 import { mean, ms } from '../stats.mjs';
 
-export default {
+/** @import { BenchRecords, ProbedWindow } from '../probes.mjs' */
+
+/**
+ * The countdown's texts with their times, its expiry, and its repeating timer.
+ * @typedef {{ ticks: ProbedWindow['__ticks'], expired: number, timer: BenchRecords['intervals'][number] }} Watched
+ */
+
+export default defineFigure({
   id: 'countdown',
   kind: 'once',
 
@@ -18,13 +26,19 @@ export default {
       await inPage(cdp, `(${watchCountdown})()`);
       await tap(cdp, '#next', PLAYER);
       await within(untilInPage(cdp, 'window.__expired'), 40_000, 'the countdown did not expire');
-      const { ticks, expired, timer } = await inPage(
-        cdp,
-        '({ ticks: window.__ticks, expired: window.__expired, timer: window.__bench.intervals.at(-1) })',
+      const { ticks, expired, timer } = /** @type {Watched} */ (
+        await inPage(
+          cdp,
+          '({ ticks: window.__ticks, expired: window.__expired, timer: window.__bench.intervals.at(-1) })',
+        )
       );
       // The k-th change of the text ("19s" for k = 1 … "0s" for k = 20, the expiry for 21) against
       // start + k × 1000 ms, the start being the moment the repeating timer was set.
       const shown = [...ticks.slice(1).map((tick) => tick.at), expired];
+      /**
+       * @param {number} at
+       * @param {number} i
+       */
       const late = (at, i) => Math.abs(at - timer.started - (i + 1) * 1000);
       const deviations = shown.map(late);
       const fired = timer.fired.slice(0, 21).map(late);
@@ -43,7 +57,8 @@ export default {
     }
   },
 
-  report([{ values, changes }]) {
+  report(app) {
+    const { values, changes } = onlyRun(app);
     return {
       figures: { max: values['countdown max'], mean: values['countdown mean'] },
       rows: [
@@ -58,4 +73,4 @@ export default {
       ],
     };
   },
-};
+});

@@ -3,20 +3,25 @@
 // first screen's pictures are painted).
 import { gzipSync } from 'node:zlib';
 import { openPhone, untilReady } from '../devtools.mjs';
+import { defineFigure, onlyRun } from '../runs.mjs';
 import { kb } from '../stats.mjs';
 
-export default {
+/** @import { Response } from 'playwright-core' */
+
+export default defineFigure({
   id: 'firstLoad',
   kind: 'once',
 
   async measure({ browser, url }) {
     const phone = await openPhone(browser, { serviceWorkers: 'allow' });
     try {
+      /** @type {Response[]} */
       const responses = [];
       phone.page.on('response', (response) => responses.push(response));
       await phone.page.goto(url, { waitUntil: 'load' });
       await untilReady(phone.cdp);
       await phone.page.waitForLoadState('networkidle');
+      /** @type {{ type: 'script' | 'stylesheet', path: string, body: Buffer }[]} */
       const bodies = [];
       for (const response of responses) {
         const type = response.request().resourceType();
@@ -25,27 +30,27 @@ export default {
           bodies.push({ type, path, body: await response.body() });
         if (type === 'document') {
           const html = (await response.body()).toString('utf8');
-          for (const [, attributes, text] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
+          for (const [, attributes = '', text = ''] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
             if (!/\ssrc=/.test(attributes) && text.trim())
               bodies.push({ type: 'script', path: `${path} (inline)`, body: Buffer.from(text) });
-          for (const [, text] of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g))
+          for (const [, text = ''] of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g))
             bodies.push({ type: 'stylesheet', path: `${path} (inline)`, body: Buffer.from(text) });
         }
       }
-      const sum = { script: [0, 0], stylesheet: [0, 0] };
+      const sum = { script: { raw: 0, gzip: 0 }, stylesheet: { raw: 0, gzip: 0 } };
       const files = [];
       for (const { type, path, body } of bodies) {
         const gzip = gzipSync(body, { level: 9 }).length;
         files.push(`${path} ${kb(body.length)} / ${kb(gzip)}`);
-        sum[type][0] += body.length;
-        sum[type][1] += gzip;
+        sum[type].raw += body.length;
+        sum[type].gzip += gzip;
       }
       return {
         values: {
-          'script (raw bytes)': sum.script[0],
-          'script (gzip bytes)': sum.script[1],
-          'style (raw bytes)': sum.stylesheet[0],
-          'style (gzip bytes)': sum.stylesheet[1],
+          'script (raw bytes)': sum.script.raw,
+          'script (gzip bytes)': sum.script.gzip,
+          'style (raw bytes)': sum.stylesheet.raw,
+          'style (gzip bytes)': sum.stylesheet.gzip,
         },
         files,
       };
@@ -54,7 +59,8 @@ export default {
     }
   },
 
-  report([{ values, files }]) {
+  report(app) {
+    const { values, files } = onlyRun(app);
     return {
       figures: { scriptGzip: values['script (gzip bytes)'], styleGzip: values['style (gzip bytes)'] },
       rows: [
@@ -70,4 +76,4 @@ export default {
       notes: [`first load (raw / gzip): ${files.join(', ')}`],
     };
   },
-};
+});

@@ -2,10 +2,11 @@
 // gzipped (none for a 304), until the worker is active and the server has gone quiet.
 
 import { inPage, openPhone, sleep, untilReady } from '../devtools.mjs';
+import { defineFigure, onlyRun } from '../runs.mjs';
 import { QUIET_MS } from '../settings.mjs';
 import { kb } from '../stats.mjs';
 
-export default {
+export default defineFigure({
   id: 'firstVisit',
   kind: 'once',
 
@@ -18,6 +19,10 @@ export default {
       await inPage(phone.cdp, 'navigator.serviceWorker.ready.then(() => true)');
       while (Date.now() - site.lastSent < QUIET_MS) await sleep(QUIET_MS / 4);
       const sent = site.sent.slice(from);
+      /**
+       * @param {(path: string) => boolean} test
+       * @param {'raw' | 'gzip'} key
+       */
       const sum = (test, key) =>
         sent.filter(({ path }) => test(path)).reduce((total, one) => total + one[key], 0);
       const all = () => true;
@@ -35,7 +40,8 @@ export default {
     }
   },
 
-  report([{ values }]) {
+  report(app) {
+    const { values } = onlyRun(app);
     const figures = {
       gzip: values['first visit (gzip bytes)'],
       raw: values['first visit (raw bytes)'],
@@ -55,4 +61,4 @@ export default {
       ],
     };
   },
-};
+});

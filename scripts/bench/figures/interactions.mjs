@@ -3,8 +3,16 @@
 // entries; it opens no page of its own.
 import { ms } from '../stats.mjs';
 
+/** @import { Interaction } from '../probes.mjs' */
+/** @import { Report } from '../runs.mjs' */
+
+/**
+ * @param {Interaction[]} interactions
+ * @returns {Report<{ mostWork: number, longest: number }>}
+ */
 export function reportInteractions(interactions) {
   const longest = interactions.reduce(
+    /** @param {Interaction | null} best */
     (best, one) => (one.duration > (best?.duration ?? -1) ? one : best),
     null,
   );

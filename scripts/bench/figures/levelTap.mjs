@@ -5,10 +5,13 @@
 import { inPage, interactionsOf, sleep, takeEvents } from '../devtools.mjs';
 import { openOnFirstScreen, tapLevelOne } from '../player.mjs';
 import { PLAIN_PATH } from '../reference.mjs';
+import { defineFigure, valuesOf } from '../runs.mjs';
 import { PLAYER_PAUSE_MS } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
 
-export default {
+/** @import { BenchRecords } from '../probes.mjs' */
+
+export default defineFigure({
   id: 'levelTap',
   kind: 'pairs',
   reference: PLAIN_PATH,
@@ -16,7 +19,7 @@ export default {
   async measure({ browser, url }) {
     const phone = await openOnFirstScreen(browser, url);
     try {
-      const { pictures } = await inPage(phone.cdp, 'window.__bench');
+      const { pictures } = /** @type {BenchRecords} */ (await inPage(phone.cdp, 'window.__bench'));
       await takeEvents(phone.cdp);
       const time = await tapLevelOne(phone.cdp);
       // The entry of the tap's last event comes with the frame after it.
@@ -30,21 +33,21 @@ export default {
   },
 
   report(app, reference) {
-    const of = (runs, name) => runs.map((run) => run.values[name]);
-    const tapApp = of(app, 'level tap');
-    const tapReference = of(reference, 'level tap');
-    const worstApp = of(app, 'worst interaction');
-    const worstReference = of(reference, 'worst interaction');
+    const tapApp = valuesOf(app, 'level tap');
+    const tapReference = valuesOf(reference, 'level tap');
+    const worstApp = valuesOf(app, 'worst interaction');
+    const worstReference = valuesOf(reference, 'worst interaction');
     const figures = {
       app: median(tapApp),
       reference: median(tapReference),
+      ratio: median(tapApp) / median(tapReference),
       worstApp: median(worstApp),
       worstReference: median(worstReference),
+      worstRatio: median(worstApp) / median(worstReference),
     };
-    figures.ratio = figures.app / figures.reference;
-    figures.worstRatio = figures.worstApp / figures.worstReference;
     // Each run's worst interaction, and their median like every other figure of the pairs; the largest of
     // all the runs is printed too, for it is the one a single hiccup of the machine decides.
+    /** @param {number[]} values */
     const worst = (values) => `${ms(median(values))} (${each(values)}; largest ${ms(Math.max(...values))})`;
     return {
       figures,
@@ -58,4 +61,4 @@ export default {
       ],
     };
   },
-};
+});

@@ -4,39 +4,37 @@
 // which grows as functions get hot, in bursts, whatever the app keeps. Only DevTools reaches into the
 // page: the test tool's own script would be weighed as the app's (about 1.3 MB of it).
 
+import { heapAndNodes, heapParts, interactionsOf, sleep, takeEvents, untilOnScreen } from '../devtools.mjs';
 import {
-  heapAndNodes,
-  heapParts,
-  interactionsOf,
-  PLAYER,
-  sleep,
-  takeEvents,
-  tap,
-  untilInPage,
-  untilOnScreen,
-  within,
-} from '../devtools.mjs';
-import { answerFirstQuestion, openOnFirstScreen, turnCountdownOff } from '../player.mjs';
+  answerFirstQuestion,
+  leaveLevel,
+  letNextCountdownRunOut,
+  openLevelOne,
+  openOnFirstScreen,
+  turnCountdownOff,
+} from '../player.mjs';
+import { defineFigure, onlyRun } from '../runs.mjs';
 import { FIRST_LOOK_MS, MEMORY_FROM_ROUND, MEMORY_ROUNDS } from '../settings.mjs';
 import { kb, ms } from '../stats.mjs';
 import { tapFeedback } from './answerTap.mjs';
 
-async function openLevel(cdp) {
-  await tap(cdp, '#start_level1', PLAYER);
-  await untilOnScreen(cdp, '#answerlist li button');
-}
+/** @import { Interaction } from '../probes.mjs' */
 
-async function leaveLevel(cdp) {
-  await tap(cdp, '#navigationBackButton', PLAYER);
-  await untilInPage(cdp, "!document.getElementById('question')");
-}
+/**
+ * The page weighed after a round: the JS heap and its element count, and the heap snapshot's parts.
+ * @typedef {{ heap: number, nodes: number, code: number, native: number, objects: number }} Weight
+ */
 
+/**
+ * @param {number} before
+ * @param {number} after
+ */
 const percent = (before, after) => {
   const growth = (after - before) / before;
   return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`;
 };
 
-export default {
+export default defineFigure({
   id: 'memory',
   kind: 'once',
 
@@ -47,33 +45,45 @@ export default {
       // A player's first visit of level 1 before the rounds: a question answered, the next one's countdown
       // run out. Its code has run once when round 1 is weighed.
       await answerFirstQuestion(cdp);
-      await tap(cdp, '#next', PLAYER);
-      await within(untilOnScreen(cdp, '#points_mask'), 40_000, 'the countdown did not expire');
+      await letNextCountdownRunOut(cdp);
       await leaveLevel(cdp);
       await turnCountdownOff(cdp);
+      /** @type {Interaction[]} */
       const interactions = [];
-      const after = {};
+      /** @type {Map<number, Weight>} */
+      const weighed = new Map();
       for (let round = 1; round <= MEMORY_ROUNDS; round += 1) {
-        await openLevel(cdp);
+        await openLevelOne(cdp);
         await leaveLevel(cdp);
         if (round === 1 || round === MEMORY_FROM_ROUND || round === MEMORY_ROUNDS) {
           await sleep(FIRST_LOOK_MS);
           // The bench's own records leave the page before it is weighed.
           interactions.push(...interactionsOf(await takeEvents(cdp)));
-          after[round] = { ...(await heapAndNodes(cdp)), ...(await heapParts(cdp)) };
+          weighed.set(round, { ...(await heapAndNodes(cdp)), ...(await heapParts(cdp)) });
         }
       }
+      /** @param {number} round */
+      const weightAfter = (round) => {
+        const weight = weighed.get(round);
+        if (!weight) throw new Error(`round ${round} was not weighed`);
+        return weight;
+      };
+      const after = {
+        once: weightAfter(1),
+        from: weightAfter(MEMORY_FROM_ROUND),
+        last: weightAfter(MEMORY_ROUNDS),
+      };
       const warmTap = await tapFeedback(cdp, '#start_level1');
       await untilOnScreen(cdp, '#answerlist li button');
       await sleep(FIRST_LOOK_MS);
       interactions.push(...interactionsOf(await takeEvents(cdp)));
-      const perRound = (key) =>
-        (after[MEMORY_ROUNDS][key] - after[MEMORY_FROM_ROUND][key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
+      /** @param {keyof Weight} key */
+      const perRound = (key) => (after.last[key] - after.from[key]) / (MEMORY_ROUNDS - MEMORY_FROM_ROUND);
       return {
         values: {
-          'script objects ratio': after[MEMORY_ROUNDS].objects / after[1].objects,
+          'script objects ratio': after.last.objects / after.once.objects,
           'script objects a round': perRound('objects'),
-          'heap ratio': after[MEMORY_ROUNDS].heap / after[1].heap,
+          'heap ratio': after.last.heap / after.once.heap,
           'heap a round': perRound('heap'),
           'warm level tap → frame': warmTap.tapToFrame,
         },
@@ -87,9 +97,9 @@ export default {
     }
   },
 
-  report([{ values, after, perRound, warmTap }]) {
-    const once = after[1];
-    const last = after[MEMORY_ROUNDS];
+  report(app) {
+    const { values, after, perRound, warmTap } = onlyRun(app);
+    const { once, last } = after;
     const figures = {
       ratio: values['script objects ratio'],
       growth: values['script objects a round'],
@@ -98,6 +108,7 @@ export default {
       nodesOnce: once.nodes,
       nodesLast: last.nodes,
     };
+    /** @param {number} bytes */
     const round = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
     return {
       figures,
@@ -125,4 +136,4 @@ export default {
       ],
     };
   },
-};
+});

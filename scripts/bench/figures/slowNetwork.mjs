@@ -6,10 +6,13 @@
 
 import { emulateNetwork, inPage, openPhone, untilPainted } from '../devtools.mjs';
 import { tapLevelOne } from '../player.mjs';
+import { defineFigure, valuesOf } from '../runs.mjs';
 import { SLOW_NETWORK } from '../settings.mjs';
 import { each, median, ms } from '../stats.mjs';
 
-export default {
+/** @import { BenchRecords } from '../probes.mjs' */
+
+export default defineFigure({
   id: 'slowNetwork',
   kind: 'series',
 
@@ -19,7 +22,8 @@ export default {
     try {
       await phone.page.goto(url, { waitUntil: 'commit' });
       await untilPainted(phone.cdp);
-      const { painted } = await inPage(phone.cdp, 'window.__bench');
+      const { painted } = /** @type {BenchRecords} */ (await inPage(phone.cdp, 'window.__bench'));
+      if (painted === null) throw new Error('the first screen was painted but not noted');
       const question = await tapLevelOne(phone.cdp);
       return {
         values: { 'first screen': painted, 'tap → question 1': question },
@@ -32,9 +36,8 @@ export default {
   },
 
   report(app) {
-    const of = (name) => app.map((run) => run.values[name]);
-    const screens = of('first screen');
-    const questions = of('tap → question 1');
+    const screens = valuesOf(app, 'first screen');
+    const questions = valuesOf(app, 'tap → question 1');
     const figures = { firstScreen: median(screens), question: median(questions) };
     const throttled = app.filter((run) => run.workerThrottled).length;
     return {
@@ -54,4 +57,4 @@ export default {
       ],
     };
   },
-};
+});

@@ -6,6 +6,8 @@ export interface ImageButtonProps {
   src: string;
   /** Accessible name of the button. */
   label: string;
+  /** Id of the element whose text describes the button to a screen reader. */
+  describedBy?: string;
   /**
    * Marks the button as unavailable (aria-disabled) without dimming it. Taps still arrive at `onTap`, so
    * the caller decides what a tap on a locked button does.
@@ -26,6 +28,7 @@ export function ImageButton({
   id,
   src,
   label,
+  describedBy,
   disabled = false,
   onTap,
   className,
@@ -41,6 +44,7 @@ export function ImageButton({
       class={cx('ui-tap ui-image-button', className)}
       style={style}
       aria-label={label}
+      aria-describedby={describedBy}
       aria-disabled={disabled ? 'true' : undefined}
       onClick={() => onTap?.()}
     >

@@ -36,7 +36,7 @@ export function MessageDialog({
       <p class="ui-confirm-message" id={`${baseId}-message`}>
         {message}
       </p>
-      <div class="ui-confirm-buttons">{children}</div>
+      <div class="ui-button-bar">{children}</div>
     </dialog>
   );
 }

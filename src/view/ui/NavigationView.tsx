@@ -1,8 +1,10 @@
+import { ChevronLeft } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Button } from './Button';
 import { cx } from './cx';
 import { prefersReducedMotion } from './motion';
+import { TitleBar } from './TitleBar';
 
 export interface NavigationViewItem {
   /** Identifies the view in the stack; a view keeps its state for as long as its key stays. */
@@ -197,15 +199,18 @@ export function NavigationView({
     );
   return (
     <div id={id} class={cx('ui-navview', className)}>
-      <div class="ui-navbar">
-        <div class="ui-navbar-side ui-navbar-left">
-          <Button id={backId} kind="back" text={backText} hidden={!backVisible} onTap={onBack} />
-        </div>
-        <h1 class="ui-navbar-title" id={titleId}>
-          {top?.title ?? ''}
-        </h1>
-        <div class="ui-navbar-side ui-navbar-right">{right}</div>
-      </div>
+      <TitleBar
+        className="ui-navbar"
+        titleId={titleId}
+        title={top?.title ?? ''}
+        left={
+          <Button id={backId} kind="back" text={backText} hidden={!backVisible} onTap={onBack}>
+            {/* Stands in for the text where the bar has no room for it beside the title. */}
+            <ChevronLeft size={24} aria-hidden="true" class="ui-back-arrow" />
+          </Button>
+        }
+        right={right}
+      />
       <div class="ui-navview-body" ref={bodyRef}>
         {pages}
       </div>

@@ -130,7 +130,12 @@ function PopupLayer({ id, anchorId, onClose, width, className, children }: Popup
         tabIndex={-1}
         style={{ width }}
       >
-        <div class="ui-popup-body" id={bodyId}>
+        <div
+          class="ui-popup-body"
+          id={bodyId}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a body taller than a small screen with large text scrolls, and the keyboard has to reach it to scroll it
+          tabIndex={0}
+        >
           {children}
         </div>
       </div>

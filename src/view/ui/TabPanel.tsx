@@ -26,6 +26,11 @@ export interface TabPanelProps {
   barVisible?: boolean | ReadonlySignal<boolean>;
   /** Docked under everything, e.g. the app title bar; shown on every tab and while the bar is hidden. */
   footer?: ComponentChildren;
+  /**
+   * Laid over the tabs' content and inside its area, e.g. a short message at its bottom: never over the
+   * tab bar or the footer, whatever their height.
+   */
+  overlay?: ComponentChildren;
   /** One child per tab, in the order of `tabs` (null for a tab that shows nothing yet). */
   children?: ComponentChildren;
 }
@@ -41,6 +46,7 @@ export function TabPanel({
   onSelect,
   barVisible = true,
   footer,
+  overlay,
   children,
 }: TabPanelProps) {
   // Indexed as given (not flattened), so a tab whose content is empty for now keeps its place.
@@ -105,6 +111,7 @@ export function TabPanel({
             </div>
           );
         })}
+        {overlay}
       </main>
       <div class="ui-tabpanel-bottom">
         <nav aria-label="Bereiche">

@@ -1,21 +1,92 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cx } from './cx';
+import { fitTitle, type TitleBarWidths, type TitleFit } from './titleFit';
 
 export interface TitleBarProps {
   id?: string;
   title: string;
+  /** Id of the title's heading. */
+  titleId?: string;
   left?: ComponentChildren;
   right?: ComponentChildren;
   className?: string;
 }
 
-/** A bar with a centred title and optional controls at its left and right ends. */
-export function TitleBar({ id, title, left, right, className }: TitleBarProps) {
+/**
+ * A bar with a centred title and optional controls at its left and right ends. The title stays whole on one
+ * line: where the bar is too narrow for it beside the controls, a back button among them shows its arrow
+ * alone, and then the title shrinks.
+ */
+export function TitleBar({ id, title, titleId, left, right, className }: TitleBarProps) {
+  const barRef = useRef<HTMLDivElement>(null);
+  useTitleFit(barRef);
   return (
-    <div id={id} class={cx('ui-titlebar', className)}>
-      <div class="ui-titlebar-side ui-titlebar-left">{left}</div>
-      <h1 class="ui-titlebar-title">{title}</h1>
-      <div class="ui-titlebar-side ui-titlebar-right">{right}</div>
+    <div id={id} ref={barRef} class={cx('ui-titlebar', className)}>
+      <div class="ui-titlebar-side ui-titlebar-left">
+        <div class="ui-titlebar-items">{left}</div>
+      </div>
+      <h1 class="ui-titlebar-title" id={titleId}>
+        <span class="ui-titlebar-text">{title}</span>
+      </h1>
+      <div class="ui-titlebar-side ui-titlebar-right">
+        <div class="ui-titlebar-items">{right}</div>
+      </div>
     </div>
   );
+}
+
+/**
+ * Fits the title to the bar whenever the bar, the title or a side changes size (the phone turned, a new
+ * title, the back button shown or hidden, the countdown's text). What it measures does not depend on the
+ * fit shown (the hidden text of the back button is still measured at its width, the title's scale is a
+ * transform), so a fit once shown measures the same and the bar settles at once.
+ */
+function useTitleFit(barRef: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const title = bar?.querySelector<HTMLElement>('.ui-titlebar-text');
+    const [left, right] = bar ? [...bar.querySelectorAll<HTMLElement>('.ui-titlebar-items')] : [];
+    if (!bar || !title || !left || !right || typeof ResizeObserver === 'undefined') return;
+    let shown: TitleFit = { backArrowOnly: false, titleScale: 1 };
+    const observer = new ResizeObserver(() => {
+      // A bar on a tab not shown has no width to measure; it keeps what it showed.
+      if (bar.clientWidth === 0) return;
+      const fit = fitTitle(measure(bar, title, left, right, shown));
+      if (fit.backArrowOnly === shown.backArrowOnly && fit.titleScale === shown.titleScale) return;
+      shown = fit;
+      if (fit.backArrowOnly) bar.dataset.back = 'arrow';
+      else delete bar.dataset.back;
+      if (fit.titleScale < 1) bar.style.setProperty('--ui-title-scale', String(fit.titleScale));
+      else bar.style.removeProperty('--ui-title-scale');
+    });
+    for (const element of [bar, title, left, right]) observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+}
+
+function measure(
+  bar: HTMLElement,
+  title: HTMLElement,
+  left: HTMLElement,
+  right: HTMLElement,
+  shown: TitleFit,
+): TitleBarWidths {
+  const style = getComputedStyle(bar);
+  const leftNow = left.getBoundingClientRect().width;
+  // A back button shows either its text or the arrow that stands in for it; the text hidden keeps its width.
+  const backText = left.querySelector('.ui-back-shape > .ui-button-text');
+  const arrow = left.querySelector('.ui-back-arrow');
+  const textOverArrow =
+    leftNow > 0 && backText && arrow ? backText.scrollWidth - Number(arrow.getAttribute('width')) : 0;
+  return {
+    bar: bar.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
+    gap: Number.parseFloat(style.columnGap),
+    // The transform leaves the layout alone: the title's box at its full size is its drawn box unscaled.
+    title: title.getBoundingClientRect().width / shown.titleScale,
+    left: shown.backArrowOnly
+      ? { withText: leftNow + textOverArrow, arrowOnly: leftNow }
+      : { withText: leftNow, arrowOnly: leftNow - textOverArrow },
+    right: right.getBoundingClientRect().width,
+  };
 }

@@ -35,5 +35,7 @@ export type { Tab, TabPanelProps } from './TabPanel';
 export { TabPanel } from './TabPanel';
 export type { TitleBarProps } from './TitleBar';
 export { TitleBar } from './TitleBar';
+export type { ToastProps } from './Toast';
+export { Toast } from './Toast';
 export type { ToggleProps } from './Toggle';
 export { Toggle } from './Toggle';

@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_LEVELS } from '../../../src/controller/MainScreen';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
+import { levelFilePath } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answered,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   FaultyStorage,
+  FILE_FAULTS,
   finalDecorations,
   flush,
   openLevel,
+  openLevels,
   questionText,
   scoreRecord,
   seed,
@@ -24,14 +28,6 @@ import {
   storedSettings,
 } from '../support/fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('the first start', () => {
   it('leaves exactly the initial score record, the default settings record and no answer records', async () => {
     const { app, storage } = await started();
@@ -42,23 +38,14 @@ describe('the first start', () => {
     expect(storage.getItem(CHECKED_STORAGE_ID)).toBeNull();
     expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
     expect(app.main.tabBarVisible.value).toBe(true);
-    expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(openLevels(app)).toEqual([1]);
   });
 
   it('has question 1 of level 1 ready once the level file has loaded: a tap shows it at once, unmarked', async () => {
     const { app } = startApp();
-    await app.firstLoad;
+    await flush();
     app.levelSelection.tap(1);
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(1, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
   });
 });
@@ -185,19 +172,15 @@ describe('storage that fails', () => {
 });
 
 describe('a level file that does not load', () => {
-  it.each<[string, (files: ReturnType<typeof startApp>['files']) => void]>([
-    ['is missing', (files) => files.remove(2)],
-    ['is truncated', (files) => files.serveText(2, '{"questions":[{"id":"1","level":2,')],
-    ['has 25 entries', (files) => files.serveDocument(2, { questions: [] })],
-  ])('keeps the question store as it was when it %s', async (_, breakIt) => {
+  it.each(FILE_FAULTS)('keeps the question store as it was when the file is broken: %s', async (fault) => {
     const storage = new MemoryStorage();
     seed(storage, { score: [scoreRecord({ open: [2] })], settings: [settingsRecord(20, false)] });
     const { app, files } = startApp({ storage });
     await flush();
-    breakIt(files);
+    files.serveBroken(2, fault);
     await openLevel(app, 2);
-    expect(app.stores.questions.entries.value[0]?.question).toBe(questionText(1, 1));
-    expect(app.play.shownQuestion.value).toBeNull();
+    expect(app.stores.questions.entry(levelFilePath(1), 1, 1)?.question).toBe(questionText(1, 1));
+    expect(entryOnScreen(app)).toBeNull();
     app.play.tapAnswer(0);
     expect(storedChecked(storage)).toBeNull();
     app.play.back();

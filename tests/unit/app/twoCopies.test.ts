@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
@@ -8,12 +8,15 @@ import {
   answeredRange,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
+  deleteResults,
   finalDecorations,
   flush,
   openLevel,
+  openLevels,
   scoreRecord,
   settingsRecord,
   startTwoCopies,
@@ -26,14 +29,6 @@ import {
 // follows and never undoes. Each case runs with the other copy's storage event delivered before the next
 // write, and with the next write coming first (the event still on its way).
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const eventFirst = [
   ['after the other copy has followed', true],
   ['before the storage event has arrived', false],
@@ -42,12 +37,6 @@ const eventFirst = [
 /** Lets the storage events of the writes so far reach the other copy, when `deliver` says so. */
 async function between(deliver: boolean): Promise<void> {
   if (deliver) await flush();
-}
-
-function deleteResults(app: App, level: number): void {
-  app.main.selectTab(TAB_SETTINGS);
-  app.settings.deleteTap(level);
-  app.settings.confirmDelete();
 }
 
 const answersIn = (records: { level: number; question_id: number; question_points: number }[] | null) =>
@@ -108,7 +97,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 1 });
     expect(storedChecked(shared)).toEqual([]);
-    expect(b.app.levelSelection.isOpen(2)).toBe(true);
+    expect(b.app.levelSelection.button(2).enabled.value).toBe(true);
     expect(b.app.settings.deleteRow(2).enabled.value).toBe(true);
   });
 
@@ -142,7 +131,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     a.app.play.back();
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 26, score_level1: 96 });
-    expect(a.app.levelSelection.isOpen(2)).toBe(true);
+    expect(a.app.levelSelection.button(2).enabled.value).toBe(true);
   });
 });
 
@@ -167,7 +156,7 @@ describe('a copy follows what the other stores', () => {
       return {
         masked: screen.masked.value,
         points: screen.pointsMask.value,
-        countdownRunning: app.play.countdownRunning,
+        countdownRunning: countdownRunning(app),
         time: countdown(app).text.value,
         navigation: [screen.prevVisible.value, screen.nextVisible.value, app.main.levels.backVisible.value],
         decorations: decorations(app),
@@ -194,7 +183,7 @@ describe('a copy follows what the other stores', () => {
     await flush();
     expect(a.app.highscore.row(1).value.counterText).toBe('26/26');
     expect(a.app.highscore.diagram.value?.counts).toEqual([25, 0, 1, 0]);
-    expect([buttonLook(a.app, 2), a.app.levelSelection.isOpen(2)]).toEqual(['open', true]);
+    expect([buttonLook(a.app, 2), a.app.levelSelection.button(2).enabled.value]).toEqual(['open', true]);
 
     b.app.play.leaveLevel();
     b.app.main.selectTab(TAB_SETTINGS);
@@ -221,7 +210,7 @@ describe('a copy follows what the other stores', () => {
     a.app.play.navigate('next');
     await flush();
     expect(currentScreen(a.app).progress.value.position).toBe(4);
-    expect([currentScreen(a.app).masked.value, a.app.play.countdownRunning]).toEqual([false, true]);
+    expect([currentScreen(a.app).masked.value, countdownRunning(a.app)]).toEqual([false, true]);
     expect(storedChecked(shared)).toEqual([]);
   });
 
@@ -233,10 +222,7 @@ describe('a copy follows what the other stores', () => {
     });
     shared.clear();
     await flush();
-    expect(a.app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
-      true,
-      ...Array(7).fill(false),
-    ]);
+    expect(openLevels(a.app)).toEqual([1]);
     expect([a.app.settings.timerChecked.value, a.app.settings.timerValue.value]).toEqual([true, 20]);
     const { id: _id, ...fields } = storedScore(shared)?.[0] ?? {};
     expect(fields).toEqual(initialScoreFields());

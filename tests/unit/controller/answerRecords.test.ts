@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/MainScreen';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
@@ -8,6 +8,7 @@ import {
   answeredRun,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   openLevel,
@@ -17,14 +18,6 @@ import {
 } from '../support/fixtures';
 
 // Every screen counts the same answers of a level: one per position, the first valid stored one.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function startedWith(checked: readonly object[], positions: Record<number, number> = { 3: 7 }) {
   const storage = new MemoryStorage();
@@ -69,7 +62,7 @@ describe('the answers that count', () => {
     const screen = currentScreen(app);
     expect(screen.pointsMask.value).toBe(shown?.points ?? null);
     expect(screen.masked.value).toBe(shown !== null);
-    expect(app.play.countdownRunning).toBe(shown === null);
+    expect(countdownRunning(app)).toBe(shown === null);
     if (shown) expect(countdown(app).text.value).toBe(shown.time);
   });
 
@@ -88,7 +81,7 @@ describe('the answers that count', () => {
     const { app } = await startedWith(checked, { 3: 26 });
     await openLevel(app, 3);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 3, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 3, percent: 100 });
   });
 
   it('shows a locked level as open only with 26 answers at 26 positions', async () => {

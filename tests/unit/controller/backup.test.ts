@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { BACKUP_KEYS } from '../../../src/controller/Backup';
+import { BACKUP_KEYS, type SaveOutcome } from '../../../src/controller/Backup';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { type BackupRecords, backupText, localIsoTime } from '../../../src/model/Backup';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
@@ -14,6 +14,7 @@ import {
   flush,
   NOW,
   openLevel,
+  type Seed,
   scoreRecord,
   seed,
   settingsRecord,
@@ -23,14 +24,6 @@ import {
   startTwoCopies,
   stored,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const KEYS = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID];
 
@@ -53,7 +46,7 @@ const fileBytes = (records: typeof backedUp) =>
     backupText(records as unknown as BackupRecords, '2026-12-24T18:30:05+01:00', BACKUP_KEYS),
   );
 
-async function phoneWith(records = before, storage = new FaultyStorage()) {
+async function phoneWith(records: Seed = before, storage = new FaultyStorage()) {
   seed(storage, records);
   const context = await started(storage);
   context.app.main.selectTab(TAB_SETTINGS);
@@ -112,6 +105,17 @@ describe('saving a backup', () => {
     ]);
   });
 
+  it.each<[SaveOutcome, string]>([
+    ['downloaded', 'Gesichert als trevanto-spielstand-2026-12-24.json – meist im Ordner „Downloads“.'],
+    ['shared', 'Gesichert als trevanto-spielstand-2026-12-24.json und geteilt.'],
+    ['shareClosed', 'Nichts gesichert: Teilen abgebrochen.'],
+  ])('says, once the file is %s, what became of it', async (outcome, word) => {
+    const { app } = startApp({ environment: { saveFile: async () => outcome } });
+    await app.backup.save();
+    expect(app.actionWord.current.value?.text).toBe(word);
+    expect(app.backup.dialog.value).toBeNull();
+  });
+
   it('tells the player when the file could not be handed over', async () => {
     const { app } = startApp({ environment: { saveFile: () => Promise.reject(new Error('no room')) } });
     await app.backup.save();
@@ -119,6 +123,26 @@ describe('saving a backup', () => {
       kind: 'message',
       title: 'Sichern',
       text: 'Die Sicherung konnte nicht angelegt werden. Bitte noch einmal versuchen.',
+    });
+    expect(app.actionWord.current.value).toBeNull();
+  });
+
+  // What storage that refused the writes after question 26's answer leaves behind: the restore check
+  // refuses such a file, so none is made.
+  it.each([
+    ['passed while the next level is locked', scoreRecord({ openUpTo: 2 }), 3],
+    ['failed while the next level is locked', scoreRecord({ openUpTo: 2 }), 1],
+  ])('saves nothing of a level %s, and tells how to judge it first', async (_, score, points) => {
+    const { app, savedFiles } = await phoneWith({
+      score: [score],
+      checked: [...answeredRange(1, 1, 26, 3), ...answeredRange(2, 1, 26, points)],
+    });
+    await app.backup.save();
+    expect(savedFiles).toEqual([]);
+    expect(app.backup.dialog.value).toEqual({
+      kind: 'message',
+      title: 'Sichern',
+      text: 'Nichts gesichert: Level 2 ist fertig gespielt, aber noch nicht ausgewertet. Öffne Level 2 und sichere dann noch einmal.',
     });
   });
 });
@@ -131,7 +155,7 @@ describe('restoring a backup', () => {
     expect(app.backup.dialog.value).toEqual({
       kind: 'confirm',
       summary:
-        'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Countdown aus. Der jetzige Spielstand wird ersetzt.',
+        'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Zähler aus. Der jetzige Spielstand wird ersetzt.',
     });
     expect(snapshot(storage)).toEqual(stored);
     app.backup.cancel();
@@ -147,7 +171,9 @@ describe('restoring a backup', () => {
     app.backup.replace();
     expect(snapshot(storage)).toEqual(KEYS.map((_, i) => JSON.stringify(Object.values(backedUp)[i])));
     expect(app.backup.dialog.value).toBeNull();
-    expect(app.backup.restoredNote.value).toBe('Der Spielstand aus der Sicherung ist wiederhergestellt.');
+    expect(app.actionWord.current.value?.text).toBe(
+      'Der Spielstand aus der Sicherung ist wiederhergestellt.',
+    );
     expect(shown(app)).toEqual(shownBackedUp);
     app.main.selectTab(0);
     await openLevel(app, 2);
@@ -163,7 +189,7 @@ describe('restoring a backup', () => {
     expect(app.backup.dialog.value).toEqual({
       kind: 'message',
       title: 'Wiederherstellen',
-      text: 'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+      text: 'Diese Sicherung ist beschädigt und wurde nicht geladen. Sie enthält keinen Spielstand.',
     });
     app.backup.replace();
     app.backup.closeMessage();
@@ -195,6 +221,16 @@ describe('restoring a backup', () => {
     },
   );
 
+  it('leaves a key that was absent absent when storage refuses a later record', async () => {
+    const { app, storage } = await phoneWith({ score: before.score, settings: before.settings });
+    const beforeRestore = snapshot(storage);
+    storage.failingWrites.add(SETTINGS_STORAGE_ID);
+    app.backup.fileRead(fileBytes(backedUp));
+    app.backup.replace();
+    expect(snapshot(storage)).toEqual(beforeRestore);
+    expect(beforeRestore[1]).toBeNull();
+  });
+
   it('drops the answers storage had not taken: they belong to the progress replaced', async () => {
     const { app, storage } = await phoneWith();
     storage.failingWrites.add(CHECKED_STORAGE_ID);
@@ -222,7 +258,12 @@ describe('restoring a backup', () => {
     a.app.backup.fileRead(fileBytes(backedUp));
     a.app.backup.replace();
     await flush();
+    const { score, checked, settings } = b.app.stores;
+    expect([score.first(), checked.records.value, settings.first()]).toEqual([
+      backedUp.score[0],
+      backedUp.checked,
+      backedUp.settings[0],
+    ]);
     expect(shown(b.app)).toEqual(shownBackedUp);
-    expect(snapshot(b.storage)).toEqual(snapshot(a.storage));
   });
 });

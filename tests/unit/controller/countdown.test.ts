@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Countdown } from '../../../src/controller/Countdown';
 import { platformScheduler } from '../../../src/controller/Scheduler';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -6,9 +6,11 @@ import {
   answeredRun,
   correctRow,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   finalDecorations,
   flush,
   openLevel,
@@ -19,14 +21,6 @@ import {
   started,
   storedChecked,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Level 1 opened with a countdown of `seconds`; `at` is the time since the countdown started. */
 async function levelWithCountdown(seconds: number, on = true) {
@@ -76,7 +70,7 @@ describe('the countdown', () => {
     expect(countdown(level.app).noTime.value).toBe(false);
     expect(screen.nextVisible.value).toBe(true);
     expect(level.app.main.levels.backVisible.value).toBe(true);
-    expect(level.app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(level.app)).toBe(false);
     expect(storedChecked(level.storage)).toEqual([
       { id: expect.any(String), question_id: 1, check_index: 1, level: 1, question_points: 0, time: '0s' },
     ]);
@@ -166,7 +160,7 @@ describe('the countdown', () => {
     expect(currentScreen(level.app).masked.value).toBe(true);
     expect(currentScreen(level.app).pointsMask.value).toBe(0);
     expect(countdown(level.app).text.value).toBe('0s');
-    expect(level.app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(level.app)).toBe(false);
   });
 
   it('runs the level end after storing the expired question 26', async () => {
@@ -180,7 +174,7 @@ describe('the countdown', () => {
     await openLevel(app, 1);
     vi.advanceTimersByTime(6000);
     expect(storedChecked(storage)?.at(-1)).toMatchObject({ question_id: 26, question_points: 0 });
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 96 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 96 });
   });
 });
 
@@ -192,16 +186,16 @@ describe('a level whose file is slow to arrive', () => {
     files.hold();
     app.levelSelection.tap(2);
     vi.advanceTimersByTime(8000);
-    expect(app.play.shownQuestion.value).toBeNull();
-    expect(app.play.countdownRunning).toBe(false);
+    expect(entryOnScreen(app)).toBeNull();
+    expect(countdownRunning(app)).toBe(false);
     expect(countdown(app).text.value).toBe('5s');
     expect(app.main.levels.backVisible.value).toBe(false);
     expect(currentScreen(app).masked.value).toBe(false);
     expect(storedChecked(storage)).toBeNull();
     files.release('resources/data/level2.json');
-    await files.loaded();
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
-    expect(app.play.countdownRunning).toBe(true);
+    await flush();
+    expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
+    expect(countdownRunning(app)).toBe(true);
     vi.advanceTimersByTime(2000);
     expect(countdown(app).text.value).toBe('3s');
     vi.advanceTimersByTime(4000);
@@ -216,10 +210,10 @@ describe('a level whose file does not arrive', () => {
     const context = await started();
     context.files.remove(2);
     context.app.stores.score.replace({ ...context.app.stores.score.first(), level2: 0 });
-    context.app.main.levels.activateRoot();
+    context.app.levelSelection.shown();
     await openLevel(context.app, 2);
-    expect(context.app.play.shownQuestion.value).toBeNull();
-    expect(context.app.play.countdownRunning).toBe(false);
+    expect(entryOnScreen(context.app)).toBeNull();
+    expect(countdownRunning(context.app)).toBe(false);
     expect(context.app.main.levels.backVisible.value).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(storedChecked(context.storage) ?? []).toEqual([]);

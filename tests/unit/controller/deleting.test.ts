@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -15,14 +15,6 @@ import {
   storedScore,
   withoutScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const OTHERS = [answered(1, 1, 3), answered(1, 2, 2), answered(2, 5, 1), answered(7, 1, 0)];
 
@@ -116,8 +108,20 @@ describe('deleting results', () => {
     app.settings.deleteTap(1);
     app.settings.confirmDelete();
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
-    app.main.levels.activateRoot();
+    app.levelSelection.shown();
     expect(app.levelSelection.button(2).enabled.value).toBe(true);
+  });
+
+  it.each([
+    { level: 3, word: 'Level 3 gelöscht.' },
+    { level: 4, word: 'Level 4 gelöscht.' },
+    { level: ALL_LEVELS, word: 'Alle Levels gelöscht.' },
+  ])('says "$word" once the results are deleted', async ({ level, word }) => {
+    const { app } = await levelThreeFixture();
+    app.settings.deleteTap(level);
+    expect(app.actionWord.current.value).toBeNull();
+    app.settings.confirmDelete();
+    expect(app.actionWord.current.value?.text).toBe(word);
   });
 
   it.each([1, 3, ALL_LEVELS])('changes nothing with "Abbrechen" on sheet %i', async (level) => {
@@ -129,6 +133,7 @@ describe('deleting results', () => {
     expect(app.settings.sheet.value).toBeNull();
     expect(snapshot(storage)).toEqual(before);
     expect([app.stores.score.records.value, app.stores.checked.records.value]).toEqual(memory);
+    expect(app.actionWord.current.value).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TAB_HIGHSCORE, TAB_LEVELS } from '../../../src/controller/MainScreen';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -18,14 +18,6 @@ import {
   storedScore,
   storedScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function resultsOf(checked: readonly CheckedModel[], measure = new FakeMeasure()) {
   const storage = new MemoryStorage();
@@ -135,30 +127,30 @@ describe('the results rows', () => {
     expect(app.highscore.row(9).value.percentText).toBe('66%');
   });
 
-  it('is recomputed at each selection of the tab', async () => {
+  it('shows the answers given since the tab was last selected', async () => {
     const { app } = await resultsOf([]);
     app.main.selectTab(TAB_LEVELS);
     await openLevel(app, 1);
     decide(app, 2);
     app.play.back();
-    expect(app.highscore.row(1).value.counterText).toBe('0/26');
     app.main.selectTab(TAB_HIGHSCORE);
     expect(app.highscore.row(1).value).toMatchObject({ counterText: '1/26', percentText: '66%' });
+    expect(app.stores.score.first()?.score_level1).toBe(2);
   });
 });
 
 describe('the stored level scores', () => {
   it('replace the score record in memory only, with the 25 fields', async () => {
     const { app, storage } = await resultsOf(worth(3, 12, 24));
-    const inStorage = storedScore(storage)?.[0];
     const inMemory = app.stores.score.first();
     expect(inMemory).toEqual({
       ...scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 }, scoreLevels: true }),
       id: expect.any(String),
       score_level3: 30,
     });
-    expect(inMemory?.id).not.toBe(inStorage?.id);
-    expect(storedScore(storage)?.[0]).toEqual(inStorage);
+    // Storage keeps the record as it was stored, id and all.
+    expect(storedScore(storage)).toEqual([scoreRecord({ open: [2, 3], at: { 2: 4, 3: 13 } })]);
+    expect(inMemory?.id).not.toBe('seeded-score');
   });
 
   it('reach storage with the next write-through of the score store', async () => {
@@ -195,7 +187,17 @@ describe('the level diagram', () => {
       widthCount: 46,
       widthPrep: 31,
       widthPercent: 67,
-      plotHeight: 440,
+      // The overview's 600 px less 160 px, and less the row of "Fehler ansehen" beneath the plot.
+      plotHeight: 384,
+      mistakes: [
+        { position: 6, points: 2 },
+        { position: 7, points: 2 },
+        { position: 8, points: 2 },
+        { position: 9, points: 2 },
+        { position: 10, points: 1 },
+        { position: 11, points: 1 },
+        { position: 12, points: 0 },
+      ],
     });
     expect(diagram?.barHeights.map((height) => Number(height.toFixed(2)))).toEqual([
       19.23, 15.38, 7.69, 3.85,
@@ -220,6 +222,7 @@ describe('the level diagram', () => {
       widthCount: 0,
       widthPrep: 0,
       widthPercent: 0,
+      mistakes: [],
       headerBeside: false,
       plotHeight: 440,
     });
@@ -230,10 +233,19 @@ describe('the level diagram', () => {
     const { app } = await resultsOf(checked);
     app.highscore.showDiagram(9);
     const diagram = app.highscore.diagram.value;
-    expect(diagram).toMatchObject({ title: 'Gesamt', counterText: '100/208', scale: 208, widthCount: 48 });
-    expect(diagram?.counts.reduce((sum, each) => sum + each, 0)).toBe(100);
-    expect(diagram?.barHeights[0]).toBeCloseTo(((diagram?.counts[0] ?? 0) / 208) * 100, 10);
+    // 3 points: 26 + 20 + 13 + 7; 1 point: one each in levels 6 and 7; 0 points: 6 + 12 + 14.
+    expect(diagram).toMatchObject({
+      title: 'Gesamt',
+      counterText: '100/208',
+      counts: [66, 0, 2, 32],
+      scale: 208,
+      widthCount: 48,
+    });
+    expect(diagram?.barHeights.map((height) => Number(height.toFixed(2)))).toEqual([31.73, 0, 0.96, 15.38]);
   });
+
+  /** 12 answers of level 3 with 3 points each: nothing to review, so no row beneath the plot. */
+  const levelThreeRight = () => worth(3, 12, 36);
 
   it.each([
     { overview: '600 px high', measure: new FakeMeasure(280, 600), plot: 440, beside: false },
@@ -256,10 +268,25 @@ describe('the level diagram', () => {
     },
     { overview: '500 × 126 px', measure: new FakeMeasure(300, 126, 500), plot: 120, beside: true },
   ])('an overview $overview gives a plot $plot px high', async ({ measure, plot, beside }) => {
-    const { app } = await resultsOf(levelThree(), measure);
+    const { app } = await resultsOf(levelThreeRight(), measure);
     app.highscore.showDiagram(3);
     expect(app.highscore.diagram.value).toMatchObject({ plotHeight: plot, headerBeside: beside });
   });
+
+  // "Fehler ansehen" takes a row of 56 px beneath an upright plot; beside it, it stands under the header.
+  it.each([
+    { overview: '600 px high', measure: new FakeMeasure(280, 600), plot: 384 },
+    { overview: '600 px high at 130 % text', measure: new FakeMeasure(280, 600, 360, 20.8), plot: 336 },
+    { overview: '300 px high', measure: new FakeMeasure(200, 300, 240), plot: 120 },
+    { overview: '800 × 232 px', measure: new FakeMeasure(500, 232, 800), plot: 152 },
+  ])(
+    'an overview $overview gives a plot $plot px high over mistakes to review',
+    async ({ measure, plot }) => {
+      const { app } = await resultsOf(levelThree(), measure);
+      app.highscore.showDiagram(3);
+      expect(app.highscore.diagram.value?.plotHeight).toBe(plot);
+    },
+  );
 
   it('lays the bars and an open diagram out again when the phone is turned', async () => {
     const { app, measure } = await resultsOf(levelThree());
@@ -272,9 +299,9 @@ describe('the level diagram', () => {
       headerBeside: true,
       counts: [5, 4, 2, 1],
     });
-    expect(app.highscore.answeredWidth(3)).toBe(193);
+    expect(app.highscore.row(3).value.answeredWidth).toBe(193);
     app.highscore.diagramBack();
-    expect(app.highscore.answeredWidth(3)).toBe(193);
+    expect(app.highscore.row(3).value.answeredWidth).toBe(193);
   });
 
   it('sizes the bars by the text column that larger text widens', async () => {

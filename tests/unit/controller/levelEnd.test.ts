@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
   answeredRun,
   buttonLook,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   flush,
   openLevel,
   play,
@@ -22,14 +24,6 @@ import {
   storedScoreFields,
   withoutScoreFields,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -67,7 +61,7 @@ describe('the end of a level', () => {
   ])('$points of 78 points give $percent %: the $kind panel', async ({ points, last, percent, kind }) => {
     const { app } = await atQuestion26(1, points - last);
     decide(app, last);
-    expect(currentScreen(app).panel.value).toEqual({ kind, level: 1, percent });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind, level: 1, percent });
   });
 
   it('leaves answer records that hold no countable result out of the level result', async () => {
@@ -79,7 +73,7 @@ describe('the end of a level', () => {
     const { app } = await started(storage);
     await openLevel(app, 1);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 1, percent: 79 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'repeat', level: 1, percent: 79 });
   });
 
   it('opens the next level as soon as the next-level panel shows', async () => {
@@ -111,7 +105,7 @@ describe('the end of a level', () => {
     const { app, storage } = await started();
     await openLevel(app, 1);
     await play(app, Array(26).fill(3));
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 100 });
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
     expect(recordsOf(storage, 1)).toHaveLength(26);
   });
@@ -159,7 +153,7 @@ describe('the end of a level', () => {
     const { app, storage } = await atQuestion26(8, 61);
     const before = [storage.getItem('zorvande-hightscore'), storage.getItem('zorvande-checkedscore')];
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'end', level: 8, percent: 82 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'end', level: 8, percent: 82 });
     expect(recordsOf(storage, 8)).toHaveLength(26);
     app.levelEnd.endPanelTap();
     expect(app.play.screen.value).toBeNull();
@@ -173,7 +167,7 @@ describe('the end of a level', () => {
   it('shows the repeat panel for level 8 below 80 %', async () => {
     const { app } = await atQuestion26(8, 59);
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'repeat', level: 8, percent: 79 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'repeat', level: 8, percent: 79 });
   });
 });
 
@@ -189,7 +183,7 @@ describe('question 26 decided while the level has open questions', () => {
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect(storedScore(storage)?.[0]?.current_id_level1).toBe(1);
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
   });
 
   it('ends the level once its last open question is decided', async () => {
@@ -205,7 +199,7 @@ describe('question 26 decided while the level has open questions', () => {
     expect(currentScreen(app).progress.value.position).toBe(7);
     expect(currentScreen(app).panel.value).toBeNull();
     decide(app, 3);
-    expect(currentScreen(app).panel.value).toEqual({ kind: 'next', level: 1, percent: 100 });
+    expect(currentScreen(app).panel.value).toMatchObject({ kind: 'next', level: 1, percent: 100 });
     expect(storedScore(storage)?.[0]?.level2).toBe(0);
   });
 });
@@ -219,7 +213,7 @@ describe('the panel buttons', () => {
     expect(app.main.tabBarVisible.value).toBe(true);
     expect(app.play.countdownButton.value).toBeNull();
     await openLevel(app, 2);
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
     expect(recordsOf(storage, 2)).toEqual([]);
   });
@@ -237,7 +231,7 @@ describe('the panel buttons', () => {
     expect(screen.pointsMask.value).toBeNull();
     expect(screen.progress.value.position).toBe(1);
     expect(app.main.levels.top.value.title.value).toBe('Level 4');
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(4, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(4, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(countdown(app).text.value).toBe('20s');
     vi.advanceTimersByTime(1000);
@@ -253,9 +247,9 @@ describe('the panel buttons', () => {
     expect(app.main.levels.top.value.title.value).toBe('Level 2');
     expect(app.play.levelNumber).toBe(2);
     await flush();
-    expect(app.play.shownQuestion.value?.question).toBe(questionText(2, 1));
+    expect(entryOnScreen(app)?.question).toBe(questionText(2, 1));
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
     decide(app, 3);
     expect(currentScreen(app).pointsMask.value).toBe(3);
   });

@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   answered,
+  answersOnScreen,
   correctRow,
   countdown,
+  countdownRunning,
   currentScreen,
   decide,
   decorations,
+  entryOnScreen,
   finalDecorations,
   flush,
   LevelFiles,
@@ -25,14 +28,6 @@ import {
   wrongRows,
 } from '../support/fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 /** A started app whose storage already holds these records. */
 async function startedWith(records: Parameters<typeof seed>[1]) {
   const storage = new MemoryStorage();
@@ -40,7 +35,7 @@ async function startedWith(records: Parameters<typeof seed>[1]) {
   return started(storage);
 }
 
-const questionOnScreen = (app: App) => app.play.shownQuestion.value?.question;
+const questionOnScreen = (app: App) => entryOnScreen(app)?.question;
 
 describe('opening a level', () => {
   it('opens level 1 for the first time at question 1 with the countdown running', async () => {
@@ -53,7 +48,7 @@ describe('opening a level', () => {
     expect(app.main.tabBarVisible.value).toBe(false);
     expect(countdown(app).visible.value).toBe(true);
     expect(countdown(app).text.value).toBe('20s');
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
     expect(questionOnScreen(app)).toBe(questionText(1, 1));
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(screen.progress.value).toEqual({ position: 1, count: 26 });
@@ -71,7 +66,7 @@ describe('opening a level', () => {
     expect(countdown(app).visible.value).toBe(false);
     expect(countdown(app).text.value).toBe('15s');
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(app)).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(currentScreen(app).masked.value).toBe(false);
   });
@@ -91,7 +86,7 @@ describe('opening a level', () => {
     expect(screen.prevVisible.value).toBe(true);
     expect(screen.nextVisible.value).toBe(true);
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(app)).toBe(false);
   });
 
   it('resumes at the stored position after a restart', async () => {
@@ -119,13 +114,13 @@ describe('opening a level', () => {
     files.hold();
     const { app } = startApp({ storage, files });
     app.levelSelection.tap(1);
-    expect(app.play.shownQuestion.value).toBeNull();
+    expect(entryOnScreen(app)).toBeNull();
     expect(currentScreen(app).progress.value).toEqual({ position: 4, count: 26 });
     files.release('resources/data/level1.json');
     files.release('resources/data/level1.json');
     await flush();
     expect(questionOnScreen(app)).toBe(questionText(1, 4));
-    expect(app.play.answers.value.map((answer) => answer.answer)).toEqual([
+    expect(answersOnScreen(app).map((answer) => answer.answer)).toEqual([
       'L1 F4 A1',
       'L1 F4 A2',
       'L1 F4 A3',
@@ -144,7 +139,7 @@ describe('opening a level', () => {
     const { app, files, storage } = await startedWith({ score: [scoreRecord({ open: [2] })] });
     files.hold();
     app.levelSelection.tap(2);
-    expect(app.play.shownQuestion.value).toBeNull();
+    expect(entryOnScreen(app)).toBeNull();
     for (const row of [0, 1, 2, 3]) app.play.tapAnswer(row);
     expect(storedChecked(storage)).toBeNull();
     expect(currentScreen(app).selectedRow.value).toBeNull();
@@ -177,7 +172,7 @@ describe('answering', () => {
     expect(screen.masked.value).toBe(true);
     expect(screen.pointsMask.value).toBe(points);
     expect(decorations(app)).toEqual(finalDecorations(1));
-    expect(app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(app)).toBe(false);
     expect(screen.nextVisible.value).toBe(true);
     expect(screen.prevVisible.value).toBe(false);
     expect(app.main.levels.backVisible.value).toBe(true);
@@ -200,7 +195,7 @@ describe('answering', () => {
     app.play.tapAnswer(wrong);
     expect(decorations(app)).toEqual([0, 1, 2, 3].map((i) => (i === wrong ? 'check-wrong' : '-')));
     expect(currentScreen(app).masked.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
     expect(storedChecked(storage)).toBeNull();
   });
 
@@ -272,7 +267,7 @@ describe('moving between questions', () => {
     expect(decorations(app)).toEqual(['-', '-', '-', '-']);
     expect(screen.nextVisible.value || screen.prevVisible.value).toBe(false);
     expect(app.main.levels.backVisible.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
     expect(countdown(app).text.value).toBe('20s');
     vi.advanceTimersByTime(1000);
     expect(countdown(app).text.value).toBe('19s');
@@ -297,7 +292,7 @@ describe('moving between questions', () => {
     expect(screen.prevVisible.value).toBe(prev);
     expect(screen.nextVisible.value).toBe(next);
     expect(app.main.levels.backVisible.value).toBe(true);
-    expect(app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(app)).toBe(false);
   });
 
   it.each([
@@ -317,7 +312,7 @@ describe('moving between questions', () => {
       expect(screen.prevVisible.value || screen.nextVisible.value).toBe(false);
       expect(app.main.levels.backVisible.value).toBe(backButton);
       expect(countdown(app).text.value).toBe('20s');
-      expect(app.play.countdownRunning).toBe(false);
+      expect(countdownRunning(app)).toBe(false);
     },
   );
 
@@ -344,15 +339,13 @@ describe('moving between questions', () => {
     expect(questionOnScreen(app)).toBe(questionText(1, 5));
   });
 
-  it('leaves the level with the back button: tab bar back, countdown button gone, buttons refreshed', async () => {
+  it('leaves the level with the back button: tab bar back, countdown button gone', async () => {
     const { app } = await levelOneAt(1, [1]);
-    app.levelSelection.button(2).enabled.value = true;
     app.play.back();
     expect(app.play.screen.value).toBeNull();
     expect(app.play.countdownButton.value).toBeNull();
     expect(app.main.tabBarVisible.value).toBe(true);
     expect(app.main.levels.topType).toBe('levels');
-    expect(app.levelSelection.button(2).enabled.value).toBe(false);
   });
 
   it('does not leave while the back button is hidden by a running countdown', async () => {
@@ -360,7 +353,7 @@ describe('moving between questions', () => {
     app.play.back();
     expect(app.main.levels.topType).toBe('questiondata');
     expect(app.main.tabBarVisible.value).toBe(false);
-    expect(app.play.countdownRunning).toBe(true);
+    expect(countdownRunning(app)).toBe(true);
   });
 
   it('leaving a level at a decided question and opening it again shows that question decided', async () => {
@@ -369,12 +362,12 @@ describe('moving between questions', () => {
     await openLevel(app, 1);
     expect(questionOnScreen(app)).toBe(questionText(1, 7));
     expect(currentScreen(app).masked.value).toBe(true);
-    expect(app.play.countdownRunning).toBe(false);
+    expect(countdownRunning(app)).toBe(false);
   });
 });
 
 describe('the question built ahead', () => {
-  const aheadText = (app: App) => app.play.questionAhead.value?.question ?? null;
+  const aheadText = (app: App) => app.play.entryAhead.value?.question ?? null;
 
   it('is level 1’s question at its stored position once the start-up has read its file', async () => {
     const storage = new MemoryStorage();
@@ -409,10 +402,10 @@ describe('storing the position', () => {
     { level: 1, position: 2, why: 'level 1 keeps its flag as stored' },
     { level: 3, position: 13, why: 'an open level stays open' },
     { level: 5, position: 1, why: 'a locked level is opened' },
-  ])('setLevelData($level, $position) stores the position only ($why)', async ({ level, position }) => {
+  ])('storePosition($level, $position) stores the position only ($why)', async ({ level, position }) => {
     const { app, storage } = await startedWith({ score: [{ ...stored, level1: 1 }] });
     const before = storedScoreFields(storage);
-    app.progress.setLevelData(level, position);
+    app.progress.storePosition(level, position);
     const after = storedScoreFields(storage) ?? {};
     const expected: Record<string, unknown> = { ...withoutScoreFields(before), current_id: position };
     expected[`current_id_level${level}`] = position;

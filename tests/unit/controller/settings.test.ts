@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
   countdown,
@@ -9,14 +9,6 @@ import {
   started,
   storedSettings,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function startedWith(settings?: object) {
   const storage = new MemoryStorage();

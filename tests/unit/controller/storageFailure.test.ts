@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answeredRange,
@@ -18,14 +18,6 @@ import {
 
 // A browser that will not keep the progress (storage full, blocked, a private window): the game plays on,
 // the player is told once, and what is stored never claims more than it holds.
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Level 1 at question 5 with answers 1 to 4 stored, the countdown off. */
 function nearlyFull(): FaultyStorage {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { TAB_HIGHSCORE, TAB_INFO, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -11,14 +11,6 @@ import {
   settingsRecord,
   started,
 } from '../support/fixtures';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function startedWith(countdownOn: boolean, checked: object[] = []) {
   const storage = new MemoryStorage();

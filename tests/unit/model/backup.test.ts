@@ -11,7 +11,14 @@ import {
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
-import { answered, answeredRange, scoreRecord, settingsRecord } from '../support/fixtures';
+import {
+  answered,
+  answeredRange,
+  answeredRun,
+  pointsAddingUpTo,
+  scoreRecord,
+  settingsRecord,
+} from '../support/fixtures';
 
 const SAVED = '2026-12-24T18:30:05+01:00';
 
@@ -42,106 +49,208 @@ function withRecords(key: string, change: (records: Record<string, unknown>[]) =
 
 const { score: SCORE, checked: CHECKED, settings: SETTINGS } = KEYS;
 const NOT_A_BACKUP = 'Diese Datei ist keine Trevanto-Sicherung.';
+const PICK = 'Wähle eine Datei, die „Sichern“ angelegt hat: ihr Name beginnt mit „trevanto-spielstand“.';
+const DAMAGED = 'Diese Sicherung ist beschädigt und wurde nicht geladen.';
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
 ]);
 
+/** A file holding the given records, the stores not given empty. */
+function fileWith(records: Partial<Record<keyof BackupRecords, readonly object[]>>) {
+  return fileObject({ score: [], checked: [], settings: [], ...records } as unknown as BackupRecords);
+}
+
+/** The refusal of a level left unjudged. */
+const unjudged = (level: number) =>
+  `Diese Sicherung wurde nicht geladen: Level ${level} ist darin fertig gespielt, aber noch nicht ausgewertet. ` +
+  `Öffne Level ${level} auf dem Handy, auf dem du gesichert hast, und sichere dann noch einmal.`;
+
 describe('checking a backup file', () => {
   it.each<[string, unknown, string]>([
-    ['not JSON', '{"app": "Trevanto", "format": 1,', NOT_A_BACKUP],
-    ['empty', '', 'Die Datei ist leer.'],
-    ['a picture', PNG, NOT_A_BACKUP],
-    ['a JSON array', [fileObject()], NOT_A_BACKUP],
-    ['another app', { ...fileObject(), app: 'Quizduell' }, NOT_A_BACKUP],
+    ['not JSON', '{"app": "Trevanto", "format": 1,', `${NOT_A_BACKUP} ${PICK}`],
+    ['empty', '', `${NOT_A_BACKUP} Sie ist leer.`],
+    ['a picture', PNG, `${NOT_A_BACKUP} ${PICK}`],
+    ['a JSON array', [fileObject()], `${NOT_A_BACKUP} ${PICK}`],
+    ['another app', { ...fileObject(), app: 'Quizduell' }, `${NOT_A_BACKUP} ${PICK}`],
     [
       'another format',
       { ...fileObject(), format: 2 },
       'Diese Sicherung stammt aus einer anderen Version der App und kann hier nicht gelesen werden.',
     ],
+    ['no saving time', { ...fileObject(), saved: 'gestern' }, `${DAMAGED} Ihr Datum fehlt.`],
     [
-      'no saving time',
-      { ...fileObject(), saved: 'gestern' },
-      'Die Sicherung ist beschädigt: ihr Datum fehlt.',
+      'a saving day that does not exist',
+      { ...fileObject(), saved: '2026-02-30T10:00:00+01:00' },
+      `${DAMAGED} Sie nennt als Datum den 30.02.2026, den es nicht gibt.`,
     ],
     [
-      'no records',
-      { app: 'Trevanto', format: 1, saved: SAVED },
-      'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+      '29 February of a year without it',
+      { ...fileObject(), saved: '2026-02-29T10:00:00Z' },
+      `${DAMAGED} Sie nennt als Datum den 29.02.2026, den es nicht gibt.`,
     ],
+    ['a saving hour 25', { ...fileObject(), saved: '2026-12-24T25:00:00Z' }, `${DAMAGED} Ihr Datum fehlt.`],
     [
-      'no answers',
-      withRecords(CHECKED, () => undefined),
-      'Die Sicherung ist beschädigt: die Antworten fehlen.',
+      'the end of a day as 24:00',
+      { ...fileObject(), saved: '2026-12-24T24:00:00Z' },
+      `${DAMAGED} Sie nennt als Datum den 24.12.2026, den es nicht gibt.`,
     ],
+    ['no records', { app: 'Trevanto', format: 1, saved: SAVED }, `${DAMAGED} Sie enthält keinen Spielstand.`],
+    ['no answers', withRecords(CHECKED, () => undefined), `${DAMAGED} Ihre Antworten fehlen.`],
     [
       'answers that are no array',
       withRecords(CHECKED, () => ({ 0: answered(1, 1) })),
-      'Die Sicherung ist beschädigt: die Antworten fehlen.',
+      `${DAMAGED} Ihre Antworten fehlen.`,
     ],
     [
       'two score records',
       withRecords(SCORE, (records) => [...records, ...records]),
-      'Die Sicherung ist beschädigt: die Levels sind mehrfach darin.',
+      `${DAMAGED} Sie nennt mehrmals, welche Levels offen sind.`,
     ],
     [
       'a position 27',
       withRecords(SCORE, ([record]) => [{ ...record, current_id_level2: 27 }]),
-      'Die Sicherung ist beschädigt: Level 2 steht auf Frage 27.',
+      `${DAMAGED} Darin steht Level 2 bei Frage 27, aber ein Level hat die Fragen 1 bis 26.`,
     ],
     [
       'a lock flag 2',
       withRecords(SCORE, ([record]) => [{ ...record, level4: 2 }]),
-      'Die Sicherung ist beschädigt: Level 4 ist weder offen noch gesperrt.',
+      `${DAMAGED} Darin ist Level 4 weder offen noch gesperrt.`,
     ],
     [
       'an answer with 9 points',
       withRecords(CHECKED, (records) => [...records, answered(2, 9, 9)]),
-      'Die Sicherung ist beschädigt: eine Antwort von Level 2 hat 9 Punkte.',
+      `${DAMAGED} Darin bringt Frage 9 von Level 2 9 Punkte, möglich sind 0 bis 3.`,
     ],
     [
       'an answer of level 0',
       withRecords(CHECKED, (records) => [...records, answered(0, 3, 2)]),
-      'Die Sicherung ist beschädigt: eine Antwort gehört zu Level 0.',
+      `${DAMAGED} Sie enthält eine Antwort in Level 0, aber es gibt nur die Levels 1 bis 8.`,
+    ],
+    [
+      'an answer of level 12',
+      withRecords(CHECKED, (records) => [...records, answered(12, 3, 2)]),
+      `${DAMAGED} Sie enthält eine Antwort in Level 12, aber es gibt nur die Levels 1 bis 8.`,
     ],
     [
       'an answer with its points as text',
       withRecords(CHECKED, (records) => [...records, { ...answered(3, 1), question_points: '3' }]),
-      'Die Sicherung ist beschädigt: eine Antwort von Level 3 hat keine Punkte.',
+      `${DAMAGED} Darin sind die Punkte von Frage 1 von Level 3 unlesbar.`,
     ],
+    [
+      'an answer decided at 99 s',
+      withRecords(CHECKED, (records) => [...records, answered(3, 1, 3, '99s')]),
+      `${DAMAGED} Darin stand der Zähler bei Frage 1 von Level 3 auf 99 Sekunden, er zählt aber von höchstens 30 herunter.`,
+    ],
+    [
+      'an answer decided at 31 s',
+      withRecords(CHECKED, (records) => [...records, answered(3, 1, 3, '31s')]),
+      `${DAMAGED} Darin stand der Zähler bei Frage 1 von Level 3 auf 31 Sekunden, er zählt aber von höchstens 30 herunter.`,
+    ],
+    ...['5', '05s', '5 s', '-5s', ''].map((time): [string, unknown, string] => [
+      `an answer whose time is "${time}"`,
+      withRecords(CHECKED, (records) => [...records, answered(3, 1, 3, time)]),
+      `${DAMAGED} Darin ist die Zeit der Antwort auf Frage 1 von Level 3 unlesbar.`,
+    ]),
     [
       'two answers of one position',
       withRecords(CHECKED, (records) => [...records, answered(2, 4, 0)]),
-      'Die Sicherung ist beschädigt: Frage 4 von Level 2 ist zweimal beantwortet.',
+      `${DAMAGED} Darin ist Frage 4 von Level 2 zweimal beantwortet.`,
     ],
     [
       'a record without an id',
       withRecords(CHECKED, (records) => [...records, { ...answered(3, 1), id: undefined }]),
-      'Die Sicherung ist beschädigt: ein Eintrag hat keine Kennung.',
+      `${DAMAGED} Ein Teil davon ist unvollständig.`,
     ],
     [
       'a countdown of 420 s',
       withRecords(SETTINGS, () => [settingsRecord(420)]),
-      'Die Sicherung ist beschädigt: der Countdown ist 420 s lang.',
+      `${DAMAGED} Darin ist der Zähler auf 420 s gestellt, möglich sind 5 bis 30 s in Schritten von 5.`,
     ],
     [
       'a countdown between the steps',
       withRecords(SETTINGS, () => [settingsRecord(12)]),
-      'Die Sicherung ist beschädigt: der Countdown ist 12 s lang.',
+      `${DAMAGED} Darin ist der Zähler auf 12 s gestellt, möglich sind 5 bis 30 s in Schritten von 5.`,
     ],
     [
       'over 256 kB',
       { ...fileObject(), padding: 'x'.repeat(256 * 1024) },
-      'Die Datei ist zu groß: eine Sicherung hat höchstens 256 kB.',
+      `${NOT_A_BACKUP} Sie ist zu groß: eine Sicherung hat höchstens 256 kB.`,
     ],
     [
       'its records only under __proto__',
       `{"app":"Trevanto","format":1,"saved":"${SAVED}","__proto__":{"records":${JSON.stringify(fileObject().records)},"polluted":"yes"}}`,
-      'Die Sicherung ist beschädigt: sie enthält keinen Spielstand.',
+      `${DAMAGED} Sie enthält keinen Spielstand.`,
     ],
   ])('refuses a file with %s, saying why', (_, content, message) => {
     const bytes = content instanceof Uint8Array ? content : bytesOf(content);
     expect(checkBackup(bytes, KEYS)).toEqual({ sound: false, message });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  // States that no play leads to, though each record in them is one the app writes.
+  it.each<[string, Partial<Record<keyof BackupRecords, readonly object[]>>, string]>([
+    [
+      'level 1 locked',
+      { score: [scoreRecord({ openUpTo: 0 })] },
+      `${DAMAGED} Darin ist Level 1 gesperrt, aber Level 1 ist immer offen.`,
+    ],
+    [
+      'an answer in a locked level',
+      { score: [scoreRecord({ openUpTo: 3 })], checked: [answered(4, 1)] },
+      `${DAMAGED} Darin hat Level 4 Antworten, ist aber gesperrt.`,
+    ],
+    [
+      'an answer beyond level 1 and no score record, which starts with level 1 open only',
+      { checked: [answered(2, 1)] },
+      `${DAMAGED} Darin hat Level 2 Antworten, ist aber gesperrt.`,
+    ],
+    [
+      'a level passed while the next is still locked',
+      { score: [scoreRecord({ openUpTo: 2 })], checked: answeredRange(2, 1, 26, 3) },
+      unjudged(2),
+    ],
+    [
+      'a level failed at 0 points while the next is still locked',
+      { score: [scoreRecord({ openUpTo: 2 })], checked: answeredRange(2, 1, 26, 0) },
+      unjudged(2),
+    ],
+    [
+      'level 1 passed and no score record, whose level 2 is locked',
+      { checked: answeredRange(1, 1, 26, 3) },
+      unjudged(1),
+    ],
+    [
+      'level 8 failed at 79 %',
+      { score: [scoreRecord({ openUpTo: 8 })], checked: answeredRun(8, pointsAddingUpTo(26, 62)) },
+      unjudged(8),
+    ],
+  ])('refuses a file with %s', (_, records, message) => {
+    expect(checkBackup(bytesOf(fileWith(records)), KEYS)).toEqual({ sound: false, message });
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'level 7 passed at 80 % with level 8 open',
+      fileWith({ score: [scoreRecord({ openUpTo: 8 })], checked: answeredRun(7, pointsAddingUpTo(26, 63)) }),
+    ],
+    [
+      // Only a storage fault after replaying a level passed before leaves this; it is kept as stored.
+      'a level failed at 79 % while the next is open',
+      fileWith({ score: [scoreRecord({ openUpTo: 4 })], checked: answeredRun(3, pointsAddingUpTo(26, 62)) }),
+    ],
+    [
+      'level 8 passed at 80 %',
+      fileWith({ score: [scoreRecord({ openUpTo: 8 })], checked: answeredRun(8, pointsAddingUpTo(26, 63)) }),
+    ],
+    [
+      'answers decided at 0 s and at the longest countdown',
+      fileWith({ checked: [answered(1, 1, 0, '0s'), answered(1, 2, 3, '30s')] }),
+    ],
+    ['a level half played and no score record', fileWith({ checked: answeredRange(1, 1, 13, 1) })],
+    ['the stores empty, as a first start left them', fileWith({})],
+    ['a backup saved on 29 February of a leap year', { ...fileObject(), saved: '2028-02-29T23:59:59-05:00' }],
+  ])('takes a file with %s', (_, file) => {
+    expect(checkBackup(bytesOf(file), KEYS)).toMatchObject({ sound: true });
   });
 
   it('gives back the records of a file it wrote, unchanged', () => {
@@ -165,11 +274,6 @@ describe('checking a backup file', () => {
     expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
-
-  it('takes a file whose stores are empty, as a first start left them', () => {
-    const empty = { score: [], checked: [], settings: [] };
-    expect(checkBackup(bytesOf(backupText(empty, SAVED, KEYS)), KEYS)).toMatchObject({ sound: true });
-  });
 });
 
 describe('what a backup holds, told before it replaces the progress', () => {
@@ -178,7 +282,7 @@ describe('what a backup holds, told before it replaces the progress', () => {
 
   it('names the date, the open levels, the answers and the countdown', () => {
     expect(backupSummary({ saved: SAVED, records: storedRecords() })).toBe(
-      'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Countdown 15 s. Der jetzige Spielstand wird ersetzt.',
+      'Die Sicherung vom 24.12.2026: Level 1 bis 3 offen, 32 Antworten, Zähler 15 s. Der jetzige Spielstand wird ersetzt.',
     );
   });
 
@@ -186,17 +290,22 @@ describe('what a backup holds, told before it replaces the progress', () => {
     [
       'open levels with gaps',
       { score: [scoreRecord({ open: [2, 5] })] },
-      'Level 1, 2 und 5 offen, keine Antworten, Countdown 20 s',
+      'Level 1, 2 und 5 offen, keine Antworten, Zähler 20 s',
+    ],
+    [
+      'two levels open',
+      { score: [scoreRecord({ openUpTo: 2 })] },
+      'Level 1 und 2 offen, keine Antworten, Zähler 20 s',
     ],
     [
       'one answer, countdown off',
       { checked: [answered(1, 1)], settings: [settingsRecord(30, false)] },
-      'Level 1 offen, 1 Antwort, Countdown aus',
+      'Level 1 offen, 1 Antwort, Zähler aus',
     ],
     [
       'every level open',
       { score: [scoreRecord({ openUpTo: 8 })] },
-      'Level 1 bis 8 offen, keine Antworten, Countdown 20 s',
+      'Level 1 bis 8 offen, keine Antworten, Zähler 20 s',
     ],
   ])('tells %s as "%s"', (_, records, told) => {
     expect(summary(records as Partial<BackupRecords>)).toBe(

@@ -265,6 +265,18 @@ describe('replacing every record at once', () => {
     ]);
   });
 
+  it.each([
+    ['an absent key', null],
+    ['an empty array', '[]'],
+    ['records', '[{"id":"a","value":1}]'],
+    ['text that is not JSON', '[{"id":'],
+  ])('has an undo that leaves %s as it was, byte for byte', (_, text) => {
+    const storage = new MemoryStorage();
+    if (text !== null) storage.setItem(KEY, text);
+    storeOn(storage).overwrite([{ id: 'b' }])?.();
+    expect(storage.getItem(KEY)).toBe(text);
+  });
+
   it('changes nothing when storage refuses, and its undo puts back storage and memory as they were', () => {
     const storage = new FaultyStorage();
     storage.inner.setItem(KEY, '[{"id":"a","value":1}]');

@@ -3,8 +3,11 @@ import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { levelFilePath, QuestionStore } from '../../../src/store/QuestionStore';
 import {
   answered,
+  answersOnScreen,
   decorations,
+  FILE_FAULTS,
   finalDecorations,
+  flush,
   LevelFiles,
   levelDocument,
   questionText,
@@ -24,16 +27,18 @@ function storeOn(files = new LevelFiles()) {
 }
 
 const questionOf = (store: QuestionStore, level: number, position: number) =>
-  store.question(levelFilePath(level), level, position)?.question;
+  store.entry(levelFilePath(level), level, position)?.question;
 
 describe('loading a level file', () => {
   it('requests the plain path and holds its 26 entries', async () => {
     const { store, files } = storeOn();
     await store.load(levelFilePath(1));
     expect(files.requests).toEqual(['resources/data/level1.json']);
-    expect(store.entries.value).toHaveLength(26);
     expect(store.holds(levelFilePath(1))).toBe(true);
-    expect(questionOf(store, 1, 7)).toBe(questionText(1, 7));
+    const all = Array.from({ length: 26 }, (_, i) => i + 1);
+    expect(all.map((position) => questionOf(store, 1, position))).toEqual(
+      all.map((position) => questionText(1, position)),
+    );
   });
 
   it('reads a level file once, and its load handling still runs after the caller, at every load', async () => {
@@ -54,7 +59,7 @@ describe('loading a level file', () => {
     files.serveDocument(1, document);
     const { store } = storeOn(files);
     await store.load(levelFilePath(1));
-    const [first, second] = store.entries.value;
+    const [first, second] = [1, 2].map((position) => store.entry(levelFilePath(1), 1, position));
     expect(first).toMatchObject({ info: 'Ein Satz über die Frage.', image: 'a.png' });
     expect(second?.question).toBe(questionText(1, 2));
     expect(second && 'info' in second).toBe(false);
@@ -62,24 +67,43 @@ describe('loading a level file', () => {
   });
 });
 
+describe('reading a level file only to show its questions', () => {
+  it('leaves what the store holds as it is and runs no load handling, and reads the file once', async () => {
+    const { store, files, handled } = storeOn();
+    await store.load(levelFilePath(1));
+    const entries = await store.read(levelFilePath(3));
+    expect(entries?.[0]?.question).toBe(questionText(3, 1));
+    expect(store.holds(levelFilePath(1))).toBe(true);
+    expect(handled()).toBe(1);
+    expect(store.entriesRead(levelFilePath(3))).toBe(entries);
+    await store.load(levelFilePath(3));
+    expect(store.holds(levelFilePath(3))).toBe(true);
+    expect(files.requests).toEqual([levelFilePath(1), levelFilePath(3)]);
+  });
+
+  it('gives nothing for a file that cannot be read or is no level file, and asks again next time', async () => {
+    const { store, files } = storeOn();
+    files.remove(2);
+    files.serveDocument(4, { questions: [] });
+    expect(await store.read(levelFilePath(2))).toBeNull();
+    expect(await store.read(levelFilePath(4))).toBeNull();
+    expect(store.entriesRead(levelFilePath(2))).toBeUndefined();
+    files.serveDocument(2, levelDocument(2));
+    expect((await store.read(levelFilePath(2)))?.length).toBe(26);
+  });
+});
+
 describe('a level file that does not load', () => {
   const broken: [string, (files: LevelFiles) => void][] = [
-    ['is missing', (files) => files.remove(2)],
-    ['is truncated JSON', (files) => files.serveText(2, JSON.stringify(levelDocument(2)).slice(0, 400))],
-    ['has 25 entries', (files) => files.serveDocument(2, levelDocument(2, 25))],
-    [
-      'has an entry without answers',
-      (files) => {
-        const document = levelDocument(2) as { questions: Record<string, unknown>[] };
-        delete document.questions[3]?.answers;
-        files.serveDocument(2, document);
-      },
-    ],
-    ['is not an object', (files) => files.serveDocument(2, [1, 2, 3])],
+    ...FILE_FAULTS.map((fault): [string, (files: LevelFiles) => void] => [
+      fault,
+      (files) => files.serveBroken(2, fault),
+    ]),
+    ['not an object', (files) => files.serveDocument(2, [1, 2, 3])],
   ];
 
   it.each(broken)(
-    'keeps the previous content and still runs the load handling when it %s',
+    'keeps the previous content and still runs the load handling when the file is broken: %s',
     async (_, breakIt) => {
       const { store, files, handled } = storeOn();
       await store.load(levelFilePath(1));
@@ -125,7 +149,7 @@ describe('a question whose file arrives', () => {
       settings: [settingsRecord(20, false)],
     });
     const context = startApp({ storage });
-    await context.files.loaded();
+    await flush();
     context.files.hold();
     context.app.levelSelection.tap(3);
     return context;
@@ -140,9 +164,9 @@ describe('a question whose file arrives', () => {
     ],
   ])('shows its answers %s', async (_, checked, marks) => {
     const { app, files } = await levelThreeOnItsWay(checked);
-    expect(app.play.answers.value).toEqual([]);
+    expect(answersOnScreen(app)).toEqual([]);
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(marks);
   });
 
@@ -151,7 +175,7 @@ describe('a question whose file arrives', () => {
     // Another document of the site stores the answer while the file is on its way; no event tells of it.
     seed(storage, { checked: [answered(3, 5, 1)] });
     files.release('resources/data/level3.json');
-    await files.loaded();
+    await flush();
     expect(decorations(app)).toEqual(finalDecorations(5));
     expect(app.play.screen.value?.pointsMask.value).toBe(1);
   });

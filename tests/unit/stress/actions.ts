@@ -1,29 +1,62 @@
 import fc from 'fast-check';
 import type { App } from '../../../src/app/App';
-import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
+import { TAB_HIGHSCORE, TAB_INFO, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
 import { initialScoreFields, lockKey, positionKey, type ScoreModel } from '../../../src/model/ScoreModel';
 import { TIMER_MAX, TIMER_MIN, TIMER_STEP } from '../../../src/model/SettingsModel';
-import {
-  answersTappable,
-  levelDocument,
-  type Reply,
-  rowsFor,
-  STORAGE_KEYS,
-  type StorageKey,
-} from './harness';
+import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
+import { answersTappable, decide, FILE_FAULTS, type FileFault } from '../support/fixtures';
 import type { StoredState, World } from './world';
 
-/** One thing the player (or the device) does; it runs only where the screen offers it. */
-export abstract class Action implements fc.AsyncCommand<World, World> {
-  abstract check(world: Readonly<World>): boolean;
-  abstract run(world: World): Promise<void>;
-  abstract toString(): string;
+/**
+ * Who takes a step: an app, a way to run one event of it (a tap), and the arrival of the level files it
+ * asked for. The world of random play checks every rule after each event; two copies played at once just
+ * run them.
+ */
+export interface Player {
+  readonly app: App;
+  /** `deletes`: the level (or all levels) whose answer records the event removes. */
+  act(label: string, event: () => void, deletes?: number | null): void;
+  deliver(newestFirst: boolean): Promise<void>;
 }
 
-const TAB_NAMES = ['Levels', 'Ergebnisse', 'Einstellungen', 'Info'];
+/**
+ * One thing the player (or the device) does, as a row of the table: offered only `when` the screen
+ * offers it, `run` takes it. Both get who takes it and the step's arguments.
+ */
+interface Action {
+  /** How a failing run prints it, with its arguments. */
+  readonly name: string;
+  readonly when: (...args: never) => boolean;
+  readonly run: (...args: never) => unknown;
+}
+
+/** The rows of the table, each named by its key. */
+function named<T extends Record<string, Omit<Action, 'name'>>>(
+  rows: T,
+): { [K in keyof T]: T[K] & { readonly name: K } } {
+  return Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, { ...row, name }])) as {
+    [K in keyof T]: T[K] & { readonly name: K };
+  };
+}
+
+/** Whether the next step comes before the level file has arrived. */
+export type FileTiming = 'on time' | 'late';
+
+export type PanelButton =
+  'repeat: Levels' | 'repeat: Wiederholen' | 'next: Levels' | 'next: Level N+1' | 'end: Ende!';
+
+const TABS = { Levels: TAB_LEVELS, Ergebnisse: TAB_HIGHSCORE, Einstellungen: TAB_SETTINGS, Info: TAB_INFO };
+export type TabName = keyof typeof TABS;
+
+const RECORDS = {
+  score: SCORE_STORAGE_ID,
+  checked: CHECKED_STORAGE_ID,
+  settings: SETTINGS_STORAGE_ID,
+} as const;
+export type RecordName = keyof typeof RECORDS;
 
 function levelsShown(app: App): boolean {
   return app.main.selectedTab.value === TAB_LEVELS;
@@ -39,395 +72,201 @@ function settingsUsable(app: App): boolean {
   return app.main.selectedTab.value === TAB_SETTINGS && app.settings.sheet.value === null;
 }
 
-export class TapLevel extends Action {
-  /** `late`: the next action comes before the level file has arrived. */
-  constructor(
-    readonly level: number,
-    readonly twice = false,
-    readonly late = false,
-  ) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return levelsShown(app) && app.main.levels.topType === 'levels';
-  }
-  async run(world: World): Promise<void> {
-    world.act(`tap level ${this.level}`, () => world.app.levelSelection.tap(this.level));
+function spunTo(app: App, direction: 'up' | 'down'): number {
+  const value = app.settings.timerValue.value + (direction === 'up' ? TIMER_STEP : -TIMER_STEP);
+  return Math.min(TIMER_MAX, Math.max(TIMER_MIN, value));
+}
+
+/** Every step the player and the device take in random play, each named once. */
+export const actions = named({
+  openLevel: {
+    when: ({ app }: Player) => levelsShown(app) && app.main.levels.topType === 'levels',
     // A second tap that reaches the button before the question screen has replaced it.
-    if (this.twice)
-      world.act(`tap level ${this.level} again`, () => world.app.levelSelection.tap(this.level));
-    if (!this.late) await world.deliver(false);
-  }
-  toString(): string {
-    return `${this.twice ? 'doubleTapLevel' : 'tapLevel'}(${this.level}${this.late ? ', file late' : ''})`;
-  }
-}
-
-export class TapAnswer extends Action {
-  constructor(readonly row: number) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return answersTappable(app) && levelsShown(app);
-  }
-  async run(world: World): Promise<void> {
-    world.act(`tap answer row ${this.row}`, () => world.app.play.tapAnswer(this.row));
-  }
-  toString(): string {
-    return `tapAnswer(${this.row})`;
-  }
-}
-
-/** Decides the open question with the given points by tapping wrong answers, then the correct one. */
-function answer(world: World, points: number): void {
-  for (const row of rowsFor(world.app, points)) {
-    if (!answersTappable(world.app)) return;
-    world.act(`tap answer row ${row} (for ${points} points)`, () => world.app.play.tapAnswer(row));
-  }
-}
-
-export class Answer extends Action {
-  constructor(readonly points: number) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return answersTappable(app) && levelsShown(app);
-  }
-  async run(world: World): Promise<void> {
-    answer(world, this.points);
-  }
-  toString(): string {
-    return `answer(${this.points} points)`;
-  }
-}
-
-export class Move extends Action {
-  constructor(readonly button: 'next' | 'back') {
-    super();
-  }
-  check({ app }: World): boolean {
-    const screen = screenUsable(app);
-    return !!screen && (this.button === 'next' ? screen.nextVisible.value : screen.prevVisible.value);
-  }
-  async run(world: World): Promise<void> {
-    world.act(`tap ${this.button}`, () => world.app.play.navigate(this.button));
-  }
-  toString(): string {
-    return this.button;
-  }
-}
-
-/** Plays on: answers the open question with `points` and taps `next`, `count` times over. */
-export class PlayOn extends Action {
-  constructor(
-    readonly count: number,
-    readonly points: number,
-  ) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return levelsShown(app) && (answersTappable(app) || !!screenUsable(app)?.nextVisible.value);
-  }
-  async run(world: World): Promise<void> {
-    for (let i = 0; i < this.count; i += 1) {
-      if (answersTappable(world.app)) answer(world, this.points);
-      const screen = screenUsable(world.app);
-      if (!screen?.nextVisible.value) return;
-      world.act('tap next', () => world.app.play.navigate('next'));
-    }
-  }
-  toString(): string {
-    return `playOn(${this.count} questions, ${this.points} points)`;
-  }
-}
-
-export class NavigationBack extends Action {
-  check({ app }: World): boolean {
-    return !!screenUsable(app) && app.main.levels.backVisible.value;
-  }
-  async run(world: World): Promise<void> {
-    world.act('tap the navigation back button', () => world.app.play.back());
-  }
-  toString(): string {
-    return 'navigationBack';
-  }
-}
-
-export type PanelButtonName =
-  'repeat: Levels' | 'repeat: Wiederholen' | 'next: Levels' | 'next: Level N+1' | 'end: Ende!';
-
-export class PanelButton extends Action {
-  constructor(
-    readonly button: PanelButtonName,
-    readonly late = false,
-  ) {
-    super();
-  }
-  check({ app }: World): boolean {
-    const panel = app.play.screen.value?.panel.value;
-    return !!panel && this.button.startsWith(panel.kind) && levelsShown(app);
-  }
-  async run(world: World): Promise<void> {
-    const { levelEnd } = world.app;
-    world.act(`tap "${this.button}"`, () => {
-      if (this.button === 'repeat: Levels') levelEnd.repeatPanelTap('levels');
-      else if (this.button === 'repeat: Wiederholen') levelEnd.repeatPanelTap('repeat');
-      else if (this.button === 'next: Levels') levelEnd.nextPanelTap('levels');
-      else if (this.button === 'next: Level N+1') levelEnd.nextPanelTap('next');
-      else levelEnd.endPanelTap();
-    });
-    if (!this.late) await world.deliver(false);
-  }
-  toString(): string {
-    return `panel(${this.button}${this.late ? ', file late' : ''})`;
-  }
-}
-
-export class SelectTab extends Action {
-  constructor(readonly tab: number) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return app.main.tabBarVisible.value && app.settings.sheet.value === null;
-  }
-  async run(world: World): Promise<void> {
-    world.act(`select tab ${TAB_NAMES[this.tab]}`, () => world.app.main.selectTab(this.tab));
-  }
-  toString(): string {
-    return `selectTab(${TAB_NAMES[this.tab]})`;
-  }
-}
-
-export class ToggleCountdown extends Action {
-  check({ app }: World): boolean {
-    return settingsUsable(app);
-  }
-  async run(world: World): Promise<void> {
-    const { settings } = world.app;
-    const next = !settings.timerChecked.value;
-    world.act(`switch the countdown ${next ? 'on' : 'off'}`, () => settings.setTimerChecked(next));
-  }
-  toString(): string {
-    return 'toggleCountdown';
-  }
-}
-
-export class Spin extends Action {
-  constructor(readonly direction: 'up' | 'down') {
-    super();
-  }
-  private next(world: Readonly<World>): number {
-    const value = world.app.settings.timerValue.value + (this.direction === 'up' ? TIMER_STEP : -TIMER_STEP);
-    return Math.min(TIMER_MAX, Math.max(TIMER_MIN, value));
-  }
-  check(world: World): boolean {
-    const { settings } = world.app;
-    // The spinner reports a step only when it changes the value, and only while it is enabled.
-    return (
-      settingsUsable(world.app) &&
-      settings.spinnerEnabled.value &&
-      this.next(world) !== settings.timerValue.value
-    );
-  }
-  async run(world: World): Promise<void> {
-    const next = this.next(world);
-    const { settings } = world.app;
-    world.act(`spin to ${next}`, () => (this.direction === 'up' ? settings.stepUp() : settings.stepDown()));
-  }
-  toString(): string {
-    return `spin(${this.direction})`;
-  }
-}
-
-export class TapDelete extends Action {
-  constructor(readonly level: number) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return settingsUsable(app);
-  }
-  async run(world: World): Promise<void> {
-    world.act(`tap delete ${this.level}`, () => world.app.settings.deleteTap(this.level));
-  }
-  toString(): string {
-    return `tapDelete(${this.level === ALL_LEVELS ? 'all' : this.level})`;
-  }
-}
-
-export class SheetButton extends Action {
-  constructor(readonly confirm: boolean) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return app.settings.sheet.value !== null && app.main.selectedTab.value === TAB_SETTINGS;
-  }
-  async run(world: World): Promise<void> {
-    const { settings } = world.app;
-    const level = settings.sheet.value;
-    if (this.confirm) world.act(`confirm deleting ${level}`, () => settings.confirmDelete(), level);
-    else world.act('cancel deleting', () => settings.cancelDelete());
-  }
-  toString(): string {
-    return this.confirm ? 'confirmDelete' : 'cancelDelete';
-  }
-}
-
-export class ShowDiagram extends Action {
-  constructor(readonly row: number) {
-    super();
-  }
-  check({ app }: World): boolean {
-    return app.main.selectedTab.value === TAB_HIGHSCORE && app.main.highscore.topType === 'highscore';
-  }
-  async run(world: World): Promise<void> {
-    world.act(`show diagram ${this.row}`, () => world.app.highscore.showDiagram(this.row));
-  }
-  toString(): string {
-    return `showDiagram(${this.row})`;
-  }
-}
-
-export class DiagramBack extends Action {
-  check({ app }: World): boolean {
-    return app.main.selectedTab.value === TAB_HIGHSCORE && app.main.highscore.backVisible.value;
-  }
-  async run(world: World): Promise<void> {
-    world.act('tap the results back button', () => world.app.highscore.diagramBack());
-  }
-  toString(): string {
-    return 'diagramBack';
-  }
-}
-
-export class Advance extends Action {
-  constructor(readonly ms: number) {
-    super();
-  }
-  check(): boolean {
-    return true;
-  }
-  async run(world: World): Promise<void> {
-    await world.advance(this.ms);
-  }
-  toString(): string {
-    return `advance(${this.ms} ms)`;
-  }
-}
-
-export class Deliver extends Action {
-  constructor(readonly newestFirst: boolean) {
-    super();
-  }
-  check(world: World): boolean {
-    return world.session.files.waiting > 0;
-  }
-  async run(world: World): Promise<void> {
-    await world.deliver(this.newestFirst);
-  }
-  toString(): string {
-    return this.newestFirst ? 'deliverLevelFiles(newest first)' : 'deliverLevelFiles';
-  }
-}
-
-export class Restart extends Action {
-  constructor(readonly late = false) {
-    super();
-  }
-  check(): boolean {
-    return true;
-  }
-  async run(world: World): Promise<void> {
-    world.restart();
-    if (!this.late) await world.deliver(false);
-  }
-  toString(): string {
-    return this.late ? 'restart(file late)' : 'restart';
-  }
-}
-
-const KEY_NAMES: Record<StorageKey, string> = {
-  'zorvande-hightscore': 'score',
-  'zorvande-checkedscore': 'checked',
-  'zorvande-settingsstore': 'settings',
-};
-
-export class StorageFault extends Action {
-  constructor(
-    readonly kind: 'quota' | 'off',
-    readonly keys: readonly StorageKey[],
-  ) {
-    super();
-  }
-  check(): boolean {
-    return true;
-  }
-  async run(world: World): Promise<void> {
-    world.setFault(this.kind, this.keys);
-  }
-  toString(): string {
-    return `storage${this.kind === 'quota' ? 'Full' : 'Off'}(${this.keys.map((key) => KEY_NAMES[key]).join(', ')})`;
-  }
-}
-
-export class StorageHealed extends Action {
-  check(world: World): boolean {
-    return world.storage.faulty;
-  }
-  async run(world: World): Promise<void> {
-    world.heal();
-  }
-  toString(): string {
-    return 'storageWorksAgain';
-  }
-}
-
-export type FileFault = '404' | 'truncated' | '25 entries' | 'no answers';
-
-export class BreakLevelFile extends Action {
-  constructor(
-    readonly level: number,
-    readonly fault: FileFault,
-  ) {
-    super();
-  }
-  check(): boolean {
-    return true;
-  }
-  async run(world: World): Promise<void> {
-    world.breakFile(this.level, brokenFile(this.level, this.fault), `is ${this.fault}`);
-  }
-  toString(): string {
-    return `breakLevelFile(${this.level}, ${this.fault})`;
-  }
-}
-
-/** What a broken level file brings instead of the level. */
-export function brokenFile(level: number, fault: FileFault): Reply {
-  const document = levelDocument(level);
-  if (fault === '404') return { missing: true };
-  if (fault === 'truncated') return { text: JSON.stringify(document).slice(0, 500) };
-  if (fault === '25 entries') return { document: { questions: document.questions.slice(0, 25) } };
-  return {
-    document: {
-      questions: document.questions.map((entry, i) => {
-        if (i !== 3) return entry;
-        const { answers: _answers, ...rest } = entry as Record<string, unknown>;
-        return rest;
-      }),
+    run: async (player: Player, level: number, taps: 'once' | 'twice', file: FileTiming) => {
+      const { levelSelection } = player.app;
+      player.act(`tap level ${level}`, () => levelSelection.tap(level));
+      if (taps === 'twice') player.act(`tap level ${level} again`, () => levelSelection.tap(level));
+      if (file === 'on time') await player.deliver(false);
     },
-  };
-}
+  },
+  tapAnswer: {
+    when: ({ app }: Player) => answersTappable(app) && levelsShown(app),
+    run: (player: Player, row: number) =>
+      player.act(`tap answer row ${row}`, () => player.app.play.tapAnswer(row)),
+  },
+  /** Wrong answers first, then the correct one. */
+  decide: {
+    when: ({ app }: Player) => answersTappable(app) && levelsShown(app),
+    run: (player: Player, points: number) =>
+      decide(player.app, points, (label, tap) => player.act(label, tap)),
+  },
+  navigate: {
+    when: ({ app }: Player, button: 'next' | 'back') => {
+      const screen = screenUsable(app);
+      return !!screen && (button === 'next' ? screen.nextVisible.value : screen.prevVisible.value);
+    },
+    run: (player: Player, button: 'next' | 'back') =>
+      player.act(`tap ${button}`, () => player.app.play.navigate(button)),
+  },
+  /** Decides the open question with `points` and taps `next`, `count` times over, while `next` shows. */
+  playOn: {
+    when: ({ app }: Player) =>
+      levelsShown(app) && (answersTappable(app) || !!screenUsable(app)?.nextVisible.value),
+    run: (player: Player, count: number, points: number) => {
+      for (let i = 0; i < count; i += 1) {
+        decide(player.app, points, (label, tap) => player.act(label, tap));
+        if (!screenUsable(player.app)?.nextVisible.value) return;
+        player.act('tap next', () => player.app.play.navigate('next'));
+      }
+    },
+  },
+  /** The navigation bar's back button. */
+  leave: {
+    when: ({ app }: Player) => !!screenUsable(app) && app.main.levels.backVisible.value,
+    run: (player: Player) => player.act('tap the navigation back button', () => player.app.play.back()),
+  },
+  panelButton: {
+    when: ({ app }: Player, button: PanelButton) => {
+      const panel = app.play.screen.value?.panel.value;
+      return !!panel && button.startsWith(panel.kind) && levelsShown(app);
+    },
+    run: async (player: Player, button: PanelButton, file: FileTiming) => {
+      const { levelEnd } = player.app;
+      player.act(`tap "${button}"`, () => {
+        if (button === 'repeat: Levels') levelEnd.repeatPanelTap('levels');
+        else if (button === 'repeat: Wiederholen') levelEnd.repeatPanelTap('repeat');
+        else if (button === 'next: Levels') levelEnd.nextPanelTap('levels');
+        else if (button === 'next: Level N+1') levelEnd.nextPanelTap('next');
+        else levelEnd.endPanelTap();
+      });
+      if (file === 'on time') await player.deliver(false);
+    },
+  },
+  selectTab: {
+    when: ({ app }: Player) => app.main.tabBarVisible.value && app.settings.sheet.value === null,
+    run: (player: Player, tab: TabName) =>
+      player.act(`select tab ${tab}`, () => player.app.main.selectTab(TABS[tab])),
+  },
+  switchCountdown: {
+    when: ({ app }: Player) => settingsUsable(app),
+    run: (player: Player, to: 'on' | 'off' | 'over') => {
+      const { settings } = player.app;
+      const on = to === 'over' ? !settings.timerChecked.value : to === 'on';
+      player.act(`switch the countdown ${on ? 'on' : 'off'}`, () => settings.setTimerChecked(on));
+    },
+  },
+  /** The spinner reports a step only when it changes the value, and only while it is enabled. */
+  spin: {
+    when: ({ app }: Player, direction: 'up' | 'down') =>
+      settingsUsable(app) &&
+      app.settings.spinnerEnabled.value &&
+      spunTo(app, direction) !== app.settings.timerValue.value,
+    run: (player: Player, direction: 'up' | 'down') => {
+      const { settings } = player.app;
+      player.act(`spin to ${spunTo(player.app, direction)}`, () =>
+        direction === 'up' ? settings.stepUp() : settings.stepDown(),
+      );
+    },
+  },
+  tapDelete: {
+    when: ({ app }: Player) => settingsUsable(app),
+    run: (player: Player, level: number | 'all') => {
+      const n = level === 'all' ? ALL_LEVELS : level;
+      player.act(`tap delete ${n}`, () => player.app.settings.deleteTap(n));
+    },
+  },
+  confirmDelete: {
+    when: ({ app }: Player) =>
+      app.settings.sheet.value !== null && app.main.selectedTab.value === TAB_SETTINGS,
+    run: (player: Player) => {
+      const { settings } = player.app;
+      const level = settings.sheet.value;
+      player.act(`confirm deleting ${level}`, () => settings.confirmDelete(), level);
+    },
+  },
+  cancelDelete: {
+    when: ({ app }: Player) =>
+      app.settings.sheet.value !== null && app.main.selectedTab.value === TAB_SETTINGS,
+    run: (player: Player) => player.act('cancel deleting', () => player.app.settings.cancelDelete()),
+  },
+  showDiagram: {
+    when: ({ app }: Player) =>
+      app.main.selectedTab.value === TAB_HIGHSCORE && app.main.highscore.topType === 'highscore',
+    run: (player: Player, row: number) =>
+      player.act(`show diagram ${row}`, () => player.app.highscore.showDiagram(row)),
+  },
+  diagramBack: {
+    when: ({ app }: Player) =>
+      app.main.selectedTab.value === TAB_HIGHSCORE && app.main.highscore.backVisible.value,
+    run: (player: Player) =>
+      player.act('tap the results back button', () => player.app.highscore.diagramBack()),
+  },
+  // --- the device ---
+  advance: {
+    when: () => true,
+    run: (world: World, ms: number) => world.advance(ms),
+  },
+  deliverLevelFiles: {
+    when: (world: World) => world.files.waiting > 0,
+    run: (world: World, order: 'oldest first' | 'newest first') => world.deliver(order === 'newest first'),
+  },
+  restart: {
+    when: () => true,
+    run: async (world: World, file: FileTiming) => {
+      world.restart();
+      if (file === 'on time') await world.deliver(false);
+    },
+  },
+  storageFails: {
+    when: () => true,
+    run: (world: World, kind: 'full' | 'off', records: readonly RecordName[]) =>
+      world.storageFails(
+        kind,
+        records.map((name) => RECORDS[name]),
+      ),
+  },
+  storageWorksAgain: {
+    when: (world: World) => world.storage.failing,
+    run: (world: World) => world.storageWorksAgain(),
+  },
+  breakLevelFile: {
+    when: () => true,
+    run: (world: World, level: number, fault: FileFault) => world.breakLevelFile(level, fault),
+  },
+  repairLevelFiles: {
+    when: () => true,
+    run: (world: World) => world.repairLevelFiles(),
+  },
+});
 
-export class RepairLevelFiles extends Action {
-  check(): boolean {
-    return true;
-  }
-  async run(world: World): Promise<void> {
-    world.repairFiles();
-  }
-  toString(): string {
-    return 'repairLevelFiles';
-  }
+/**
+ * A step of a run: an action with its arguments, printed as the call. It is a fast-check command on the
+ * player who takes it: `check` tells whether the screen offers it.
+ */
+export type Step<On extends object = World> = fc.AsyncCommand<On, On>;
+
+/** Who takes the action: a player, or the world for what the device does. */
+type TakenBy<A extends Action> = A['run'] extends (on: infer On extends Player, ...args: never) => unknown
+  ? On
+  : never;
+type ArgumentsOf<A extends Action> = A['run'] extends (on: never, ...args: infer Args) => unknown
+  ? Args
+  : never;
+
+const shown = (arg: unknown): string => (Array.isArray(arg) ? `[${arg.map(shown).join(', ')}]` : String(arg));
+
+export function step<A extends Action>(action: A, ...args: ArgumentsOf<A>): Step<TakenBy<A>> {
+  const row = action as unknown as {
+    when(on: TakenBy<A>, ...args: ArgumentsOf<A>): boolean;
+    run(on: TakenBy<A>, ...args: ArgumentsOf<A>): unknown;
+  };
+  return {
+    check: (on) => row.when(on as TakenBy<A>, ...args),
+    run: async (on) => {
+      await row.run(on, ...args);
+    },
+    toString: () => (args.length === 0 ? action.name : `${action.name}(${args.map(shown).join(', ')})`),
+  };
 }
 
 // --- arbitraries -------------------------------------------------------------------------------------
@@ -440,37 +279,41 @@ const elapsed = fc.oneof(
   fc.integer({ min: 5000, max: 36000 }),
 );
 
+const TAB_NAMES = Object.keys(TABS);
+
 /** `count` copies of `arbitrary`: fc.commands picks among its arbitraries evenly. */
 function times<T>(count: number, arbitrary: fc.Arbitrary<T>): fc.Arbitrary<T>[] {
   return Array.from({ length: count }, () => arbitrary);
 }
 
-/** The player's actions; `faults` adds switching the storage off and on. */
-export function actions(options: { faults: boolean }): fc.Arbitrary<Action>[] {
-  const player: fc.Arbitrary<Action>[] = [
+/** The steps of random play; `faults` adds storage that fails and comes back, and broken level files. */
+export function steps(options: { faults: boolean }): fc.Arbitrary<Step>[] {
+  const a = actions;
+  const timing = (slow: number): FileTiming => (slow === 0 ? 'late' : 'on time');
+  const player: fc.Arbitrary<Step>[] = [
     ...times(
       3,
       fc
         .tuple(level, fc.nat({ max: 4 }), fc.nat({ max: 4 }))
-        .map(([n, twice, slow]) => new TapLevel(n, twice === 0, slow === 0)),
+        .map(([n, twice, slow]) => step(a.openLevel, n, twice === 0 ? 'twice' : 'once', timing(slow))),
     ),
-    fc.integer({ min: 0, max: 3 }).map((row) => new TapAnswer(row)),
+    fc.integer({ min: 0, max: 3 }).map((row) => step(a.tapAnswer, row)),
     ...times(
       4,
-      points.map((each) => new Answer(each)),
+      points.map((each) => step(a.decide, each)),
     ),
-    ...times(3, fc.constant(new Move('next'))),
-    fc.constant(new Move('back')),
+    ...times(3, fc.constant(step(a.navigate, 'next'))),
+    fc.constant(step(a.navigate, 'back')),
     ...times(
       3,
-      fc.tuple(fc.integer({ min: 2, max: 26 }), points).map(([count, each]) => new PlayOn(count, each)),
+      fc.tuple(fc.integer({ min: 2, max: 26 }), points).map(([count, each]) => step(a.playOn, count, each)),
     ),
-    ...times(2, fc.constant(new NavigationBack())),
+    ...times(2, fc.constant(step(a.leave))),
     ...times(
       3,
       fc
         .tuple(
-          fc.constantFrom<PanelButtonName>(
+          fc.constantFrom<PanelButton>(
             'repeat: Levels',
             'repeat: Wiederholen',
             'next: Levels',
@@ -479,30 +322,32 @@ export function actions(options: { faults: boolean }): fc.Arbitrary<Action>[] {
           ),
           fc.nat({ max: 4 }),
         )
-        .map(([button, slow]) => new PanelButton(button, slow === 0)),
+        .map(([button, slow]) => step(a.panelButton, button, timing(slow))),
     ),
     ...times(
       2,
-      fc.integer({ min: 0, max: 3 }).map((tab) => new SelectTab(tab)),
+      fc.integer({ min: 0, max: 3 }).map((tab) => step(a.selectTab, TAB_NAMES[tab] as TabName)),
     ),
-    fc.constant(new ToggleCountdown()),
-    fc.constantFrom<'up' | 'down'>('up', 'down').map((direction) => new Spin(direction)),
+    fc.constant(step(a.switchCountdown, 'over')),
+    fc.constantFrom<'up' | 'down'>('up', 'down').map((direction) => step(a.spin, direction)),
     ...times(
       2,
-      fc.integer({ min: 0, max: LEVELS.length }).map((n) => new TapDelete(n)),
+      fc.integer({ min: 0, max: LEVELS.length }).map((n) => step(a.tapDelete, n === ALL_LEVELS ? 'all' : n)),
     ),
     ...times(
       2,
-      fc.boolean().map((confirm) => new SheetButton(confirm)),
+      fc.boolean().map((confirm) => step(confirm ? a.confirmDelete : a.cancelDelete)),
     ),
-    fc.integer({ min: 1, max: 9 }).map((row) => new ShowDiagram(row)),
-    fc.constant(new DiagramBack()),
+    fc.integer({ min: 1, max: 9 }).map((row) => step(a.showDiagram, row)),
+    fc.constant(step(a.diagramBack)),
     ...times(
       3,
-      elapsed.map((ms) => new Advance(ms)),
+      elapsed.map((ms) => step(a.advance, ms)),
     ),
-    fc.boolean().map((newestFirst) => new Deliver(newestFirst)),
-    fc.nat({ max: 4 }).map((slow) => new Restart(slow === 0)),
+    fc
+      .boolean()
+      .map((newestFirst) => step(a.deliverLevelFiles, newestFirst ? 'newest first' : 'oldest first')),
+    fc.nat({ max: 4 }).map((slow) => step(a.restart, timing(slow))),
   ];
   if (!options.faults) return player;
   return [
@@ -511,16 +356,14 @@ export function actions(options: { faults: boolean }): fc.Arbitrary<Action>[] {
       2,
       fc
         .tuple(
-          fc.constantFrom<'quota' | 'off'>('quota', 'off'),
-          fc.subarray([...STORAGE_KEYS], { minLength: 1 }),
+          fc.constantFrom<'full' | 'off'>('full', 'off'),
+          fc.subarray<RecordName>(['score', 'checked', 'settings'], { minLength: 1 }),
         )
-        .map(([kind, keys]) => new StorageFault(kind, keys)),
+        .map(([kind, records]) => step(a.storageFails, kind, records)),
     ),
-    ...times(2, fc.constant(new StorageHealed())),
-    fc
-      .tuple(level, fc.constantFrom<FileFault>('404', 'truncated', '25 entries', 'no answers'))
-      .map(([n, fault]) => new BreakLevelFile(n, fault)),
-    fc.constant(new RepairLevelFiles()),
+    ...times(2, fc.constant(step(a.storageWorksAgain))),
+    fc.tuple(level, fc.constantFrom(...FILE_FAULTS)).map(([n, fault]) => step(a.breakLevelFile, n, fault)),
+    fc.constant(step(a.repairLevelFiles)),
   ];
 }
 
@@ -626,3 +469,19 @@ export const storedState: fc.Arbitrary<StoredState> = fc.oneof(
     .map(({ levels, seconds: length, on }) => buildState(levels, length, on)),
   nearLevelEnd,
 );
+
+// --- runs --------------------------------------------------------------------------------------------
+
+const FIXED_SEED = 20261225;
+
+/**
+ * The runs of a random property: `npm test` plays the same sequences every time, so that its outcome
+ * depends on the code alone. `STRESS_SEED=random` searches new ones (a failure prints its seed and
+ * path to replay), `STRESS_SEED=<number>` replays a seed, and `STRESS_RUNS` sets how many are played.
+ */
+export function stressRuns(numRuns: number): { numRuns: number; seed?: number } {
+  const runs = Number(process.env.STRESS_RUNS) || numRuns;
+  const seed = process.env.STRESS_SEED;
+  if (seed === 'random') return { numRuns: runs };
+  return { numRuns: runs, seed: seed === undefined || seed === '' ? FIXED_SEED : Number(seed) };
+}

@@ -1,19 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../../../src/app/App';
 import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
 import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { initialScoreFields, withoutScores } from '../../../src/model/ScoreModel';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
-import { brokenFile, type FileFault } from './actions';
 import {
-  LevelServer,
-  rowsFor,
-  type Session,
+  countdownRunning,
+  decide,
+  FaultyStorage,
+  FILE_FAULTS,
+  flush,
+  LevelFiles,
+  openLevel,
+  openLevels,
   type StorageKey,
-  SwitchableStorage,
-  startSession,
-  storedArray,
-} from './harness';
+  seed,
+  startApp,
+  stored,
+  type TestApp,
+} from '../support/fixtures';
 
 // Storage written by something else than this version of the app, and level files that are not what they
 // should be: start-up never fails, the counting rules hold, and what could be read stays stored.
@@ -32,27 +37,25 @@ const goodScore = { id: 'score-1', ...initialScoreFields(), level2: 0, level3: 0
 const goodChecked = [answer(1, 1, 3), answer(3, 1, 2), answer(3, 2, 3)];
 const goodSettings = { id: 'settings-1', settingsTimerValue: 15, settingsTimerChecked: 1 };
 
-function storageWith(overrides: Partial<Record<StorageKey, string>> = {}): SwitchableStorage {
-  const storage = new SwitchableStorage();
-  storage.put(SCORE_STORAGE_ID, overrides[SCORE_STORAGE_ID] ?? [goodScore]);
-  storage.put(CHECKED_STORAGE_ID, overrides[CHECKED_STORAGE_ID] ?? goodChecked);
-  storage.put(SETTINGS_STORAGE_ID, overrides[SETTINGS_STORAGE_ID] ?? [goodSettings]);
+/** Storage holding the good records, or the given text in their place. */
+function storageWith(overrides: Partial<Record<StorageKey, string>> = {}): FaultyStorage {
+  const storage = new FaultyStorage();
+  seed(storage.inner, { score: [goodScore], checked: goodChecked, settings: [goodSettings] });
+  for (const [key, text] of Object.entries(overrides)) storage.inner.setItem(key, text);
   return storage;
 }
 
-async function boot(storage: SwitchableStorage, files = new LevelServer()): Promise<Session> {
-  const session = startSession(storage, 1, files);
-  await files.deliver();
-  return session;
+async function boot(storage: FaultyStorage, files = new LevelFiles()): Promise<TestApp> {
+  const context = startApp({ storage, files });
+  await flush();
+  return context;
 }
 
 /** Opens `level`, decides the next open question with 3 points and goes back to the level selection. */
-async function playOne(session: Session, level: number): Promise<void> {
-  const { app, files } = session;
-  app.levelSelection.tap(level);
-  await files.deliver();
+async function playOne({ app }: TestApp, level: number): Promise<void> {
+  await openLevel(app, level);
   if (app.play.screen.value?.masked.value) app.play.navigate('next');
-  for (const row of rowsFor(app, 3)) app.play.tapAnswer(row);
+  decide(app, 3);
   app.play.back();
 }
 
@@ -69,7 +72,9 @@ function results(app: App) {
   };
 }
 
-const settingsFields = (storage: SwitchableStorage) =>
+const storedArray = (storage: FaultyStorage, key: StorageKey) => stored(storage.inner, key);
+
+const settingsFields = (storage: FaultyStorage) =>
   storedArray(storage, SETTINGS_STORAGE_ID)?.map((record) => {
     const { id: _id, ...fields } = record as Record<string, unknown>;
     return fields;
@@ -85,27 +90,18 @@ describe('a storage key that holds no array', () => {
     '$key holding $text reads as empty and leaves the other two keys as they were',
     async ({ key, text }) => {
       const storage = storageWith({ [key]: text });
-      const session = await boot(storage);
-      const { app } = session;
+      const context = await boot(storage);
+      const { app } = context;
       if (key === SCORE_STORAGE_ID) {
         // A first start as far as the score goes: the initial record, level 1 open, the others locked.
-        expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([{ id: 'r1-1', ...initialScoreFields() }]);
-        expect(app.levelSelection.buttons.map((button) => button.enabled.value)).toEqual([
-          true,
-          false,
-          false,
-          false,
-          false,
-          false,
-          false,
-          false,
-        ]);
+        expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([{ id: 'run1-1', ...initialScoreFields() }]);
+        expect(openLevels(app)).toEqual([1]);
       } else {
         expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore]);
       }
       if (key === CHECKED_STORAGE_ID) {
         expect(app.stores.checked.records.value).toEqual([]);
-        expect(storage.raw(CHECKED_STORAGE_ID)).toBe(text);
+        expect(storage.inner.getItem(CHECKED_STORAGE_ID)).toBe(text);
       } else {
         expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
       }
@@ -116,7 +112,7 @@ describe('a storage key that holds no array', () => {
       ]);
 
       // The app plays on: a question of level 1 decided and a results tab that counts it.
-      await playOne(session, 1);
+      await playOne(context, 1);
       const { row } = results(app);
       const before = key === CHECKED_STORAGE_ID ? [] : goodChecked;
       expect(row(1).counterText).toBe(`${before.filter((each) => each.level === 1).length + 1}/26`);
@@ -158,10 +154,10 @@ describe('answer records with fields the app did not write', () => {
     'a record with $name stays stored through start-up, play and a deletion',
     async ({ record }) => {
       const storage = storageWith({ [CHECKED_STORAGE_ID]: JSON.stringify([...goodChecked, record]) });
-      const session = await boot(storage);
+      const context = await boot(storage);
       expect(storedArray(storage, CHECKED_STORAGE_ID)).toContainEqual(record);
-      await playOne(session, 3);
-      const { settings, main } = session.app;
+      await playOne(context, 3);
+      const { settings, main } = context.app;
       main.selectTab(TAB_SETTINGS);
       settings.deleteTap(1);
       settings.confirmDelete();
@@ -174,10 +170,10 @@ describe('answer records with fields the app did not write', () => {
   it('keeps an unknown extra field and still counts the record', async () => {
     const noted = answer(3, 3, 3, { note: 'from an older version' });
     const storage = storageWith({ [CHECKED_STORAGE_ID]: JSON.stringify([...goodChecked, noted]) });
-    const session = await boot(storage);
-    await playOne(session, 3);
+    const context = await boot(storage);
+    await playOne(context, 3);
     expect(storedArray(storage, CHECKED_STORAGE_ID)).toContainEqual(noted);
-    expect(results(session.app).row(3).counterText).toBe('4/26');
+    expect(results(context.app).row(3).counterText).toBe('4/26');
   });
 });
 
@@ -192,33 +188,31 @@ describe('a score record the app did not write', () => {
     },
   ])('keeps $name through start-up and a move in another level', async ({ fields, kept }) => {
     const storage = storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([{ ...goodScore, ...fields }]) });
-    const session = await boot(storage);
+    const context = await boot(storage);
     expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject(kept);
-    await playOne(session, 3);
-    session.app.levelSelection.tap(3);
-    session.app.play.navigate('next');
+    await playOne(context, 3);
+    context.app.levelSelection.tap(3);
+    context.app.play.navigate('next');
     expect(storedArray(storage, SCORE_STORAGE_ID)?.[0]).toMatchObject({ ...kept, current_id_level3: 6 });
   });
 
   it('opens a level whose flag is not exactly 1 and opens a level at 1 when its position is no number', async () => {
     const score = { ...goodScore, level4: '1', current_id_level2: '9' };
-    const { app, files } = await boot(storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([score]) }));
+    const { app } = await boot(storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([score]) }));
     expect(app.levelSelection.button(4).enabled.value).toBe(true);
-    app.levelSelection.tap(2);
-    await files.deliver();
+    await openLevel(app, 2);
     expect(app.play.screen.value?.progress.value.position).toBe(1);
   });
 
   it('uses the first of two score records, keeps both until the next move and then carries the first on', async () => {
     const second = { ...initialScoreFields(), id: 'score-2', current_id_level3: 20 };
     const storage = storageWith({ [SCORE_STORAGE_ID]: JSON.stringify([goodScore, second]) });
-    const { app, files } = await boot(storage);
+    const { app } = await boot(storage);
     expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([goodScore, second]);
     expect(app.levelSelection.button(3).enabled.value).toBe(true);
-    app.levelSelection.tap(3);
-    await files.deliver();
+    await openLevel(app, 3);
     expect(app.play.screen.value?.progress.value.position).toBe(5);
-    for (const row of rowsFor(app, 2)) app.play.tapAnswer(row);
+    decide(app, 2);
     app.play.navigate('next');
     const { id: _id, ...carried } = goodScore;
     expect(storedArray(storage, SCORE_STORAGE_ID)).toEqual([
@@ -231,54 +225,54 @@ describe('a settings record the app did not write', () => {
   it('plays with the default length when the seconds are text, and keeps the text as read', async () => {
     const settings = { id: 'settings-1', settingsTimerValue: '15', settingsTimerChecked: 1 };
     const storage = storageWith({ [SETTINGS_STORAGE_ID]: JSON.stringify([settings]) });
-    const { app, files } = await boot(storage);
+    const { app } = await boot(storage);
     expect(app.settings.timerValue.value).toBe(20);
     expect(settingsFields(storage)).toEqual([{ settingsTimerValue: '15', settingsTimerChecked: 1 }]);
-    app.levelSelection.tap(3);
-    await files.deliver();
+    await openLevel(app, 3);
     expect(app.play.countdownButton.value?.text.value).toBe('20s');
   });
 });
 
 describe('a level file that is not a level file', () => {
-  const faults: FileFault[] = ['404', 'truncated', '25 entries', 'no answers'];
-
-  it.each(faults)('level 3 answering %s keeps what the store held and shows no question', async (fault) => {
-    const files = new LevelServer(new Map([[LevelServer.path(3), brokenFile(3, fault)]]));
-    const storage = storageWith();
-    const { app, clock } = await boot(storage, files);
-    app.levelSelection.tap(3);
-    await files.deliver();
-    // Level 1's entries, as loaded at start-up, stay in the store.
-    expect(app.stores.questions.entries.value[0]?.level).toBe(1);
-    expect(app.play.shownQuestion.value).toBeNull();
-    // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
-    app.play.tapAnswer(0);
-    clock.advance(40_000);
-    expect(app.play.countdownRunning).toBe(false);
-    expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
-    expect(app.main.levels.backVisible.value).toBe(true);
-    app.play.back();
-    expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
-    expect(app.play.screen.value).toBeNull();
-    // Another level still plays.
-    app.levelSelection.tap(2);
-    await files.deliver();
-    expect(app.play.shownQuestion.value?.level).toBe(2);
-  });
-
-  it.each(faults)(
-    'level 1 answering %s at start-up leaves an empty screen that can be left',
+  it.each(FILE_FAULTS)(
+    'a level 3 file (%s) keeps what the store held and shows no question',
     async (fault) => {
-      const files = new LevelServer(new Map([[LevelServer.path(1), brokenFile(1, fault)]]));
+      const files = new LevelFiles();
+      files.serveBroken(3, fault);
+      const storage = storageWith();
+      const { app } = await boot(storage, files);
+      await openLevel(app, 3);
+      // Level 1's entries, as loaded at start-up, stay in the store.
+      expect(app.stores.questions.holds(LevelFiles.path(1))).toBe(true);
+      expect(app.play.screen.value?.entry.value).toBeNull();
+      // Nothing can be answered, nothing runs down and nothing is stored; the way back is open.
+      app.play.tapAnswer(0);
+      vi.advanceTimersByTime(40_000);
+      expect(countdownRunning(app)).toBe(false);
+      expect(storedArray(storage, CHECKED_STORAGE_ID)).toEqual(goodChecked);
+      expect(app.main.levels.backVisible.value).toBe(true);
+      app.play.back();
+      expect(app.main.selectedTab.value).toBe(TAB_LEVELS);
+      expect(app.play.screen.value).toBeNull();
+      // Another level still plays.
+      await openLevel(app, 2);
+      expect(app.play.screen.value?.entry.value?.level).toBe(2);
+    },
+  );
+
+  it.each(FILE_FAULTS)(
+    'a level 1 file (%s) at start-up leaves an empty screen that can be left',
+    async (fault) => {
+      const files = new LevelFiles();
+      files.serveBroken(1, fault);
       const { app } = await boot(storageWith({ [CHECKED_STORAGE_ID]: '[]' }), files);
-      expect(app.play.answers.value).toEqual([]);
+      expect(app.play.entryAhead.value).toBeNull();
       app.levelSelection.tap(1);
       // The question is not on the screen: its countdown waits for it.
-      expect(app.play.countdownRunning).toBe(false);
-      await files.deliver();
-      expect(app.play.shownQuestion.value).toBeNull();
-      expect(app.play.countdownRunning).toBe(false);
+      expect(countdownRunning(app)).toBe(false);
+      await flush();
+      expect(app.play.screen.value?.entry.value).toBeNull();
+      expect(countdownRunning(app)).toBe(false);
       app.play.back();
       expect(app.main.tabBarVisible.value).toBe(true);
     },

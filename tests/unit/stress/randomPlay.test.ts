@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { actions, storedState } from './actions';
-import { stressRuns } from './harness';
+import { steps, storedState, stressRuns } from './actions';
 import { type StoredState, World } from './world';
 
 // Random sessions of play against the whole app, from an empty storage or from what an earlier run left:
@@ -16,25 +15,24 @@ async function play(initial: StoredState, commands: Iterable<fc.AsyncCommand<Wor
 }
 
 describe('random play', () => {
-  it('keeps every record valid, every decided answer and every opened level, with one countdown at most', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        storedState,
-        fc.commands(actions({ faults: false }), { maxCommands: 120, size: 'max' }),
-        play,
-      ),
-      stressRuns(1000),
-    );
-  }, 60_000);
-
-  it('plays on while storage fails and loses nothing that was stored once it works again', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        storedState,
-        fc.commands(actions({ faults: true }), { maxCommands: 120, size: 'max' }),
-        play,
-      ),
-      stressRuns(1000),
-    );
-  }, 60_000);
+  it.each([
+    [
+      'keeps every record valid, every decided answer and every opened level, with one countdown at most',
+      false,
+    ],
+    ['plays on while storage fails and loses nothing that was stored once it works again', true],
+  ])(
+    '%s',
+    async (_, faults) => {
+      await fc.assert(
+        fc.asyncProperty(
+          storedState,
+          fc.commands(steps({ faults }), { maxCommands: 120, size: 'max' }),
+          play,
+        ),
+        stressRuns(1000),
+      );
+    },
+    60_000,
+  );
 });

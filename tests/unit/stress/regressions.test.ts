@@ -1,30 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
-import {
-  type Action,
-  Advance,
-  Answer,
-  BreakLevelFile,
-  emptyStorage,
-  Move,
-  PanelButton,
-  PlayOn,
-  Restart,
-  StorageFault,
-  StorageHealed,
-  TapLevel,
-} from './actions';
-import { recordKey } from './harness';
-import { SCORE_STORAGE_ID, type StoredState, World } from './world';
+import { countdownRunning } from '../support/fixtures';
+import { actions, emptyStorage, type Step, step } from './actions';
+import { recordKey, type StoredState, World } from './world';
 
 // Sequences that random play once shrank to, kept as they were found. Every step must still be one the
 // screen offers, and the checks of World run after each event as they did in the search.
 
-async function replay(initial: StoredState, actions: readonly Action[]): Promise<World> {
+const { advance, breakLevelFile, decide, navigate, openLevel, panelButton, playOn, restart } = actions;
+const { storageFails, storageWorksAgain } = actions;
+
+async function replay(initial: StoredState, steps: readonly Step[]): Promise<World> {
   const world = new World(initial);
-  for (const action of actions) {
-    expect(action.check(world), `${action} is offered`).toBe(true);
-    await action.run(world);
+  for (const each of steps) {
+    expect(each.check(world), `${each} is offered`).toBe(true);
+    await each.run(world, world);
   }
   return world;
 }
@@ -35,16 +25,16 @@ describe('sequences found by random play', () => {
     // empty. `next` used to start the countdown for question 2, which was never shown, with the way back
     // hidden; 21 s later it stored 0 points for it.
     const world = await replay(emptyStorage, [
-      new Advance(0),
-      new BreakLevelFile(1, '404'),
-      new TapLevel(1, true, true),
-      new Answer(3),
-      new Restart(true),
-      new TapLevel(1, true),
-      new Move('next'),
+      step(advance, 0),
+      step(breakLevelFile, 1, 'missing'),
+      step(openLevel, 1, 'twice', 'late'),
+      step(decide, 3),
+      step(restart, 'late'),
+      step(openLevel, 1, 'twice', 'on time'),
+      step(navigate, 'next'),
     ]);
-    const { play, main, stores } = world.app;
-    expect(play.countdownRunning).toBe(false);
+    const { main, stores } = world.app;
+    expect(countdownRunning(world.app)).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
     await world.advance(30_000);
     expect(stores.checked.records.value.map((record) => recordKey(record.level, record.question_id))).toEqual(
@@ -67,13 +57,13 @@ describe('sequences found by random play', () => {
       settings: { id: 'stored-settings', settingsTimerValue: 5, settingsTimerChecked: 1 },
     };
     const world = await replay(level7, [
-      new BreakLevelFile(7, '404'),
-      new TapLevel(7, true),
-      new PlayOn(2, 3),
+      step(breakLevelFile, 7, 'missing'),
+      step(openLevel, 7, 'twice', 'on time'),
+      step(playOn, 2, 3),
     ]);
     const { play, main } = world.app;
     expect(play.screen.value?.progress.value.position).toBe(21);
-    expect(play.countdownRunning).toBe(false);
+    expect(countdownRunning(world.app)).toBe(false);
     expect(main.levels.backVisible.value).toBe(true);
   });
 
@@ -81,14 +71,14 @@ describe('sequences found by random play', () => {
     // The score record could not be read in this run, so its changes stay in memory; the answers were
     // stored. Levels 1 and 2 are finished, and after a restart level 2 is locked again with 26 answers.
     const world = await replay(emptyStorage, [
-      new StorageFault('off', [SCORE_STORAGE_ID]),
-      new Restart(true),
-      new TapLevel(1, true),
-      new PlayOn(26, 3),
-      new StorageHealed(),
-      new PanelButton('next: Level N+1'),
-      new PlayOn(26, 3),
-      new Restart(true),
+      step(storageFails, 'off', ['score']),
+      step(restart, 'late'),
+      step(openLevel, 1, 'twice', 'on time'),
+      step(playOn, 26, 3),
+      step(storageWorksAgain),
+      step(panelButton, 'next: Level N+1', 'on time'),
+      step(playOn, 26, 3),
+      step(restart, 'late'),
     ]);
     const buttons = world.app.levelSelection.buttons;
     expect(buttons.map((button) => [button.enabled.value, button.look.value]).slice(0, 3)).toEqual([

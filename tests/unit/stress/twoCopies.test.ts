@@ -1,101 +1,103 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
-import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { LEVELS } from '../../../src/model/Constants';
 import { isLocked, type ScoreModel } from '../../../src/model/ScoreModel';
 import {
   answeredRange,
-  decide,
+  type FaultyStorage,
   flush,
-  type SharedStorage,
   scoreRecord,
   settingsRecord,
   startTwoCopies,
   storedChecked,
   storedScore,
 } from '../support/fixtures';
-import { stressRuns } from './harness';
+import { actions, type Player, type Step, step, stressRuns } from './actions';
 
 // Two copies of the app played at random on one storage, their storage events delivered at random
 // moments: after every step, storage holds one answer per level and position at most, no opened level
 // is locked again, and no answer record that left storage comes back.
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-type Step =
-  | { readonly kind: 'level'; readonly level: number }
-  | { readonly kind: 'answer'; readonly points: number }
-  | { readonly kind: 'move'; readonly button: 'next' | 'back' }
+/** What a copy does in one step: one of the player's steps, or a few on another tab and back. */
+type CopyStep =
+  | { readonly kind: 'openLevel'; readonly level: number }
+  | { readonly kind: 'decide'; readonly points: number }
+  | { readonly kind: 'navigate'; readonly button: 'next' | 'back' }
   | { readonly kind: 'leave' }
-  | { readonly kind: 'panel' }
-  | { readonly kind: 'delete'; readonly level: number }
+  | { readonly kind: 'panelButton' }
+  | { readonly kind: 'deleteResults'; readonly level: number | 'all' }
   | { readonly kind: 'results' }
-  | { readonly kind: 'settings'; readonly on: boolean };
+  | { readonly kind: 'switchCountdown'; readonly on: boolean };
 
-const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({ kind: fc.constant('level' as const), level: fc.constantFrom(1, 2, 3) }),
-  fc.record({ kind: fc.constant('answer' as const), points: fc.integer({ min: 0, max: 3 }) }),
+const copyStep: fc.Arbitrary<CopyStep> = fc.oneof(
+  fc.record({ kind: fc.constant('openLevel' as const), level: fc.constantFrom(1, 2, 3) }),
+  fc.record({ kind: fc.constant('decide' as const), points: fc.integer({ min: 0, max: 3 }) }),
   fc.record({
-    kind: fc.constant('move' as const),
+    kind: fc.constant('navigate' as const),
     button: fc.constantFrom('next' as const, 'back' as const),
   }),
   fc.constant({ kind: 'leave' as const }),
-  fc.constant({ kind: 'panel' as const }),
-  fc.record({ kind: fc.constant('delete' as const), level: fc.constantFrom(1, 2, ALL_LEVELS) }),
+  fc.constant({ kind: 'panelButton' as const }),
+  fc.record({
+    kind: fc.constant('deleteResults' as const),
+    level: fc.constantFrom<number | 'all'>(1, 2, 'all'),
+  }),
   fc.constant({ kind: 'results' as const }),
-  fc.record({ kind: fc.constant('settings' as const), on: fc.boolean() }),
+  fc.record({ kind: fc.constant('switchCountdown' as const), on: fc.boolean() }),
 );
 
-/** One step of one copy, where its screen offers it. */
-function take(app: App, action: Step): void {
-  const { main, play, levelSelection, levelEnd, settings } = app;
-  const screen = play.screen.value;
-  switch (action.kind) {
-    case 'level':
-      if (!screen) levelSelection.tap(action.level);
-      break;
-    case 'answer':
-      if (screen && !screen.panel.value) decide(app, action.points);
-      break;
-    case 'move':
-      if (screen && !screen.panel.value) play.navigate(action.button);
-      break;
+const { openLevel, decide, navigate, leave, panelButton, selectTab, tapDelete, confirmDelete } = actions;
+
+/** The player's steps a copy's step takes, each where the screen offers it; the level files come late. */
+function stepsOf(copyStep: CopyStep): Step<Player>[] {
+  switch (copyStep.kind) {
+    case 'openLevel':
+      return [step(openLevel, copyStep.level, 'once', 'late')];
+    case 'decide':
+      return [step(decide, copyStep.points)];
+    case 'navigate':
+      return [step(navigate, copyStep.button)];
     case 'leave':
-      if (screen && !screen.panel.value) play.back();
-      break;
-    case 'panel':
-      if (screen?.panel.value?.kind === 'repeat') levelEnd.repeatPanelTap('repeat');
-      else if (screen?.panel.value?.kind === 'next') levelEnd.nextPanelTap('next');
-      else if (screen?.panel.value) levelEnd.endPanelTap();
-      break;
-    case 'delete':
-      if (screen) break;
-      main.selectTab(TAB_SETTINGS);
-      settings.deleteTap(action.level);
-      settings.confirmDelete();
-      main.selectTab(TAB_LEVELS);
-      break;
+      return [step(leave)];
+    case 'panelButton':
+      // The button that goes on from whichever panel shows: play again, the next level, the end.
+      return [
+        step(panelButton, 'repeat: Wiederholen', 'late'),
+        step(panelButton, 'next: Level N+1', 'late'),
+        step(panelButton, 'end: Ende!', 'late'),
+      ];
+    case 'deleteResults':
+      return [
+        step(selectTab, 'Einstellungen'),
+        step(tapDelete, copyStep.level),
+        step(confirmDelete),
+        step(selectTab, 'Levels'),
+      ];
     case 'results':
-      if (screen) break;
-      main.selectTab(TAB_HIGHSCORE);
-      main.selectTab(TAB_LEVELS);
-      break;
-    case 'settings':
-      if (screen) break;
-      main.selectTab(TAB_SETTINGS);
-      settings.setTimerChecked(action.on);
-      main.selectTab(TAB_LEVELS);
-      break;
+      return [step(selectTab, 'Ergebnisse'), step(selectTab, 'Levels')];
+    case 'switchCountdown':
+      return [
+        step(selectTab, 'Einstellungen'),
+        step(actions.switchCountdown, copyStep.on ? 'on' : 'off'),
+        step(selectTab, 'Levels'),
+      ];
   }
+}
+
+/** A copy as a player: its taps run as they come, and its level files arrive on their own. */
+function player(app: App): Player {
+  return { app, act: (_label, event) => event(), deliver: async () => {} };
+}
+
+/**
+ * Takes a copy's steps at once, one after the other. Nothing here waits (its level files come late), so
+ * the other copy's storage events stay on their way until the step's `deliver` lets them arrive.
+ */
+function take(app: App, copyStep: CopyStep): void {
+  const copy = player(app);
+  for (const each of stepsOf(copyStep)) if (each.check(copy)) void each.run(copy, copy);
 }
 
 /** What storage must never lose: the answer records it held, the levels it had open. */
@@ -104,7 +106,7 @@ class StorageWatch {
   private known = new Set<string>();
   private open = new Set<number>();
 
-  constructor(private readonly storage: SharedStorage) {
+  constructor(private readonly storage: FaultyStorage) {
     this.check('start');
   }
 
@@ -130,7 +132,9 @@ describe('two copies played at random', () => {
   it('never store a second answer for a position, lock an opened level or bring back a deleted answer', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.record({ copy: fc.constantFrom(0, 1), step, deliver: fc.boolean() }), { maxLength: 60 }),
+        fc.array(fc.record({ copy: fc.constantFrom(0, 1), step: copyStep, deliver: fc.boolean() }), {
+          maxLength: 60,
+        }),
         async (steps) => {
           const { shared, a, b } = await startTwoCopies({
             score: [scoreRecord({ at: { 1: 24 } })],

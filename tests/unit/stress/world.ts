@@ -1,7 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
+import { vi } from 'vitest';
 import type { App } from '../../../src/app/App';
-import { ALL_LEVELS_ROW } from '../../../src/controller/Highscore';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { type CheckedModel, isCountable } from '../../../src/model/CheckedModel';
 import { isLevel, isPosition, LEVELS, QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
@@ -11,18 +10,17 @@ import { countdownOn, countdownSeconds, type SettingsModel } from '../../../src/
 import { levelFilePath } from '../../../src/store/QuestionStore';
 import { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID } from '../../../src/store/Stores';
 import {
-  answersOf,
-  checkedByKey,
-  LevelServer,
-  type Reply,
-  recordKey,
-  type Session,
+  answersOnScreen,
+  FaultyStorage,
+  type FileFault,
+  LevelFiles,
   STORAGE_KEYS,
   type StorageKey,
-  SwitchableStorage,
-  startSession,
-  storedArray,
-} from './harness';
+  seed,
+  startApp,
+  stored,
+  type TestApp,
+} from '../support/fixtures';
 
 /** What an earlier run of the app left in storage; absent keys stay empty. */
 export interface StoredState {
@@ -42,6 +40,16 @@ function fail(message: string): never {
 function same(actual: unknown, expected: unknown, what: string): void {
   if (!isDeepStrictEqual(actual, expected))
     fail(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+export const recordKey = (level: unknown, position: unknown): string =>
+  `${String(level)}/${String(position)}`;
+
+function checkedByKey(records: readonly unknown[]): Map<string, CheckedModel> {
+  const map = new Map<string, CheckedModel>();
+  for (const record of records as CheckedModel[])
+    map.set(recordKey(record.level, record.question_id), record);
+  return map;
 }
 
 function checkRecords(where: string, records: readonly unknown[]): void {
@@ -87,7 +95,7 @@ function checkSettings(where: string, record: SettingsModel | undefined): void {
 }
 
 /** Levels that the score record leaves open (flag other than exactly 1). */
-function openLevels(record: ScoreModel | undefined): Set<number> {
+function levelsOpenIn(record: ScoreModel | undefined): Set<number> {
   return new Set(record ? LEVELS.filter((level) => !isLocked(record, level)) : []);
 }
 
@@ -104,8 +112,10 @@ interface Before {
  * records in memory and in storage, the open levels, the removals that storage has not seen yet.
  */
 export class World {
-  readonly storage = new SwitchableStorage();
-  session: Session;
+  readonly storage = new FaultyStorage();
+  /** The level files: every request waits until `deliver`; a broken file stays broken over restarts. */
+  readonly files = new LevelFiles();
+  tested: TestApp;
   run = 1;
   /** Every event, for the message of a failing check. */
   readonly trace: string[] = [];
@@ -118,18 +128,23 @@ export class World {
   private readonly pendingRemoval = new Set<number>();
   private memoryOpen = new Set<number>();
   private storedOpen = new Set<number>();
-  /** Level files that are broken for every run from now on. */
-  private readonly brokenFiles = new Map<string, Reply>();
+  /** Level file loads of this run whose handling has not run yet, those of files read before included. */
+  private loadsUnderWay = 0;
 
   constructor(initial: StoredState | null = null) {
-    if (initial?.score) this.storage.put(SCORE_STORAGE_ID, [initial.score]);
-    if (initial?.checked) this.storage.put(CHECKED_STORAGE_ID, initial.checked);
-    if (initial?.settings) this.storage.put(SETTINGS_STORAGE_ID, [initial.settings]);
-    this.session = this.startAndCheck();
+    // A new device: no timer of an earlier world is left on the clock.
+    vi.clearAllTimers();
+    seed(this.storage.inner, {
+      ...(initial?.score ? { score: [initial.score] } : {}),
+      ...(initial?.checked ? { checked: initial.checked } : {}),
+      ...(initial?.settings ? { settings: [initial.settings] } : {}),
+    });
+    this.files.hold();
+    this.tested = this.startAndCheck();
   }
 
   get app(): App {
-    return this.session.app;
+    return this.tested.app;
   }
 
   /** One event (a tap, a timer, a load); every check runs after it. */
@@ -144,49 +159,55 @@ export class World {
   async advance(ms: number): Promise<void> {
     await this.deliver(false);
     this.trace.push(`advance ${ms} ms`);
+    const { timers } = this.tested;
     let before = this.before();
-    this.session.clock.advance(ms, () => {
+    timers.afterTask = () => {
       this.afterEvent(before, null);
       before = this.before();
-    });
+    };
+    try {
+      vi.advanceTimersByTime(ms);
+    } finally {
+      timers.afterTask = () => {};
+    }
     this.afterEvent(before, null);
   }
 
   async deliver(newestFirst: boolean): Promise<void> {
-    if (this.session.files.waiting === 0 && this.session.loadsUnderWay() === 0) return;
-    this.trace.push(
-      `deliver ${this.session.files.waiting} level file(s)${newestFirst ? ', newest first' : ''}`,
-    );
+    if (this.files.waiting === 0 && this.loadsUnderWay === 0) return;
+    this.trace.push(`deliver ${this.files.waiting} level file(s)${newestFirst ? ', newest first' : ''}`);
     const before = this.before();
-    await this.session.files.deliver(newestFirst);
+    await this.files.deliver(newestFirst);
     this.afterEvent(before, null);
   }
 
   /** Closes the app and starts it again on the same storage; timers and loads of the old run are gone. */
   restart(): void {
     this.trace.push('restart');
+    this.tested.timers.stop();
+    this.files.abandon();
     this.run += 1;
-    this.session = this.startAndCheck();
+    this.tested = this.startAndCheck();
   }
 
-  setFault(kind: 'quota' | 'off', keys: readonly StorageKey[]): void {
+  storageFails(kind: 'full' | 'off', keys: readonly StorageKey[]): void {
     this.trace.push(`storage ${kind} for ${keys.join(', ')}`);
-    for (const key of keys) this.storage[kind].add(key);
+    this.storage.fail(kind, keys);
   }
 
-  breakFile(level: number, reply: Reply, what: string): void {
-    this.trace.push(`level file ${level} ${what}`);
-    this.brokenFiles.set(LevelServer.path(level), reply);
+  breakLevelFile(level: number, fault: FileFault): void {
+    this.trace.push(`level file ${level} is ${fault}`);
+    this.files.serveBroken(level, fault);
   }
 
-  repairFiles(): void {
+  repairLevelFiles(): void {
     this.trace.push('level files repaired');
-    this.brokenFiles.clear();
+    this.files.repair();
   }
 
-  heal(): void {
+  storageWorksAgain(): void {
     this.trace.push('storage works again');
-    this.storage.clearFaults();
+    this.storage.worksAgain();
     this.afterEvent(this.before(), null);
   }
 
@@ -202,19 +223,38 @@ export class World {
     };
   }
 
-  private startAndCheck(): Session {
-    const readable = new Map(STORAGE_KEYS.map((key) => [key, !this.storage.off.has(key)] as const));
-    const stored = new Map(STORAGE_KEYS.map((key) => [key, storedArray(this.storage, key)] as const));
-    const session = startSession(this.storage, this.run, new LevelServer(this.brokenFiles));
-    this.session = session;
-    const { app } = session;
+  private startAndCheck(): TestApp {
+    const readable = new Map(STORAGE_KEYS.map((key) => [key, !this.storage.failingReads.has(key)] as const));
+    const stored = new Map(STORAGE_KEYS.map((key) => [key, this.storedArray(key)] as const));
+    const tested = startApp({ storage: this.storage, files: this.files, run: this.run });
+    this.tested = tested;
+    this.countLoads(tested.app);
+    const { app } = tested;
     // What the app shows right after start-up is what storage holds.
     this.traced(() => this.checkStart(readable, stored));
     this.memoryRecords = checkedByKey(app.stores.checked.records.value);
-    this.memoryOpen = openLevels(app.stores.score.first());
+    this.memoryOpen = levelsOpenIn(app.stores.score.first());
     this.pendingRemoval.clear();
     this.afterEvent({ sheet: null, panel: null, level: 1, score: undefined }, null);
-    return session;
+    return tested;
+  }
+
+  /** A file read before is not requested again, so its load is under way without a waiting request. */
+  private countLoads(app: App): void {
+    this.loadsUnderWay = 0;
+    const questions = app.stores.questions;
+    const load = questions.load.bind(questions);
+    questions.load = (path) => {
+      this.loadsUnderWay += 1;
+      return load(path).finally(() => {
+        if (this.app === app) this.loadsUnderWay -= 1;
+      });
+    };
+  }
+
+  /** The parsed array under `key`, read past any fault. */
+  private storedArray(key: StorageKey): unknown[] | null {
+    return stored(this.storage.inner, key);
   }
 
   private checkStart(readable: Map<StorageKey, boolean>, stored: Map<StorageKey, unknown[] | null>): void {
@@ -286,7 +326,7 @@ export class World {
 
   private check(before: Before, deletes: number | null): void {
     const { app } = this;
-    const { play, main, settings, stores } = app;
+    const { play, main, stores } = app;
     const screen = play.screen.value;
     const panel = screen?.panel.value ?? null;
 
@@ -316,10 +356,10 @@ export class World {
       if (memory.some((record) => record.level === level))
         fail(`level ${level} still has answer records after its removal`);
     }
-    const storedText = this.storage.raw(CHECKED_STORAGE_ID);
+    const storedText = this.storage.inner.getItem(CHECKED_STORAGE_ID);
     let storedMap = this.storedRecords;
     if (storedText !== this.lastStoredText) {
-      const storedChecked = storedArray(this.storage, CHECKED_STORAGE_ID) ?? [];
+      const storedChecked = this.storedArray(CHECKED_STORAGE_ID) ?? [];
       checkRecords('storage', storedChecked);
       storedMap = checkedByKey(storedChecked);
       for (const [key, record] of this.storedRecords) {
@@ -341,7 +381,7 @@ export class World {
         same(score[positionKey(level)], before.score[positionKey(level)], `position of level ${level}`);
       }
     }
-    const storedScore = storedArray(this.storage, SCORE_STORAGE_ID)?.[0] as ScoreModel | undefined;
+    const storedScore = this.storedArray(SCORE_STORAGE_ID)?.[0] as ScoreModel | undefined;
     checkScore('storage', storedScore);
     // The stored position never runs ahead of a decided question whose answer storage lacks: after a
     // reload, that question would be skipped unanswered. Not while storage refuses the score record
@@ -353,31 +393,29 @@ export class World {
         if (!storedMap.has(key) && isPosition(position) && position > record.question_id)
           fail(`the stored position ${position} of level ${record.level} is past the unstored answer ${key}`);
       }
-    const open = openLevels(score);
+    const open = levelsOpenIn(score);
     for (const level of this.memoryOpen)
       if (!open.has(level)) fail(`level ${level} was locked again in memory: ${JSON.stringify(score)}`);
-    const storedOpen = openLevels(storedScore);
+    const storedOpen = levelsOpenIn(storedScore);
     for (const level of this.storedOpen)
       if (storedScore && !storedOpen.has(level))
         fail(`level ${level} was locked again in storage: ${JSON.stringify(storedScore)}`);
-    const storedSettings = storedArray(this.storage, SETTINGS_STORAGE_ID)?.[0] as SettingsModel | undefined;
+    const storedSettings = this.storedArray(SETTINGS_STORAGE_ID)?.[0] as SettingsModel | undefined;
     checkSettings('storage', storedSettings);
     const settingsRecord = stores.settings.first();
     checkSettings('memory', settingsRecord);
-    if ((storedArray(this.storage, SCORE_STORAGE_ID)?.length ?? 0) > 1) fail('two score records in storage');
-
-    // The settings controls show the settings record.
-    if (settingsRecord) {
-      same(settings.timerChecked.value, settingsRecord.settingsTimerChecked === 1, 'toggle');
-      same(settings.timerValue.value, settingsRecord.settingsTimerValue, 'spinner');
-    }
-    same(settings.spinnerEnabled.value, settings.timerChecked.value, 'spinner enabled');
+    if ((this.storedArray(SCORE_STORAGE_ID)?.length ?? 0) > 1) fail('two score records in storage');
 
     // The countdown: one at most, and only over an open question that nothing can leave.
-    const { clock } = this.session;
-    if (clock.liveIntervals > 1) fail(`${clock.liveIntervals} countdowns are running`);
-    same(clock.liveIntervals, play.countdownRunning ? 1 : 0, 'live intervals against the running countdown');
-    if (play.countdownRunning) {
+    const running = this.tested.timers.running;
+    if (running > 1) fail(`${running} countdowns are running`);
+    const countdownRuns = running === 1;
+    same(
+      countdownRuns,
+      screen?.countdownFor.value != null,
+      'a countdown runs exactly while the screen says so',
+    );
+    if (countdownRuns) {
       if (!screen || screen.masked.value || panel)
         fail('a countdown runs without an open question on screen');
       if (screen.nextVisible.value || screen.prevVisible.value)
@@ -385,7 +423,6 @@ export class World {
       if (main.levels.backVisible.value) fail('the navigation back button is shown while a countdown runs');
       if (!countdownOn(stores.settings.first())) fail('a countdown runs while it is switched off');
     }
-    same(main.tabBarVisible.value, screen === null, 'tab bar shown exactly while no level is open');
     if (screen === null) same(play.countdownButton.value, null, 'countdown button without a level');
 
     // The question screen shows the stored position, open or decided as the answer records say.
@@ -396,13 +433,13 @@ export class World {
       same(screen.progress.value.position, position, `position shown in level ${level}`);
       const record = memoryMap.get(recordKey(level, position));
       same(screen.masked.value, record !== undefined, `masked at level ${level} position ${position}`);
-      const question = play.shownQuestion.value;
-      const { files } = this.session;
+      const question = screen.entry.value;
+      const { files } = this;
       // The load handling has run for every load and left no question of the level on screen.
-      const neverArrived = !question && files.waiting === 0 && this.session.loadsUnderWay() === 0;
+      const neverArrived = !question && files.waiting === 0 && this.loadsUnderWay === 0;
       if (neverArrived && files.newestServedWell && files.requests.at(-1) === levelFilePath(level))
         fail(`no question of level ${level} on screen although its file arrived`);
-      if (neverArrived && play.countdownRunning) fail('a countdown runs for a question that is not shown');
+      if (neverArrived && countdownRuns) fail('a countdown runs for a question that is not shown');
       same(
         [screen.prevVisible.value, screen.nextVisible.value, main.levels.backVisible.value],
         record
@@ -413,7 +450,7 @@ export class World {
       same(screen.pointsMask.value, record ? record.question_points : null, 'points mask');
       if (question) {
         same(positionOf(question), position, 'question on screen');
-        const answers = answersOf(app);
+        const answers = answersOnScreen(app);
         same(
           answers.map((answer) => answer.answer),
           question.answers.map((answer) => answer.answer),
@@ -428,51 +465,18 @@ export class World {
           );
         } else {
           if (marks.includes('check-correct')) fail('an open question shows a tick');
+          // The third counting tap decides: an open question has at most two crossed rows.
           const crosses = marks.filter((mark) => mark === 'check-wrong').length;
-          if (crosses > play.countingTaps) fail(`${crosses} crosses after ${play.countingTaps} taps`);
+          if (crosses > 2) fail(`${crosses} crosses on an open question`);
         }
       }
-      if (!record && !neverArrived && !play.countdownRunning && countdownOn(stores.settings.first())) {
+      if (!record && !neverArrived && !countdownRuns && countdownOn(stores.settings.first())) {
         // An open question without a running countdown is one reached by `back`: the full length shows.
         same(
           play.countdownButton.value?.text.value,
           `${countdownSeconds(stores.settings.first())}s`,
           'countdown text',
         );
-      }
-    }
-
-    // The level selection mirrors the lock flags; the settings and results tabs mirror what they show.
-    if (main.levels.topType === 'levels') {
-      same(
-        app.levelSelection.buttons.map((button) => button.enabled.value),
-        LEVELS.map((level) => !isLocked(score, level)),
-        'level buttons',
-      );
-    }
-    if (main.selectedTab.value === TAB_SETTINGS) {
-      for (const level of LEVELS)
-        same(
-          settings.deleteRow(level).enabled.value,
-          app.levelSelection.button(level).enabled.value,
-          `delete row ${level}`,
-        );
-    }
-    if (main.selectedTab.value === TAB_HIGHSCORE) {
-      const countable = memory.filter(isCountable);
-      for (const level of LEVELS) {
-        const count = countable.filter((record) => record.level === level).length;
-        same(
-          app.highscore.row(level).value.counterText,
-          `${count}/${QUESTIONS_PER_LEVEL}`,
-          `results row ${level}`,
-        );
-      }
-      same(app.highscore.row(ALL_LEVELS_ROW).value.counterText, `${countable.length}/208`, 'results total');
-      const diagram = app.highscore.diagram.value;
-      if (main.highscore.topType === 'highscorelevel' && diagram) {
-        const answered = diagram.counts.reduce((sum, each) => sum + each, 0);
-        same(`${answered}/${diagram.scale}`, diagram.counterText, 'diagram count');
       }
     }
 
@@ -486,5 +490,3 @@ export class World {
     if (this.pendingRemoval.size > 0 && storedText === JSON.stringify(memory)) this.pendingRemoval.clear();
   }
 }
-
-export { CHECKED_STORAGE_ID, SCORE_STORAGE_ID, SETTINGS_STORAGE_ID };

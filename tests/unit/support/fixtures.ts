@@ -1,9 +1,10 @@
 import { App, type AppEnvironment, type StorageChanges } from '../../../src/app/App';
 import type { Measure } from '../../../src/controller/Highscore';
-import { platformScheduler } from '../../../src/controller/Scheduler';
+import { TAB_SETTINGS } from '../../../src/controller/MainScreen';
+import { platformScheduler, type Scheduler, type TimerHandle } from '../../../src/controller/Scheduler';
 import type { CheckedModel } from '../../../src/model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../../../src/model/Constants';
-import type { AnswerModel } from '../../../src/model/QuestionModel';
+import type { AnswerModel, QuestionModel } from '../../../src/model/QuestionModel';
 import type { ScoreModel } from '../../../src/model/ScoreModel';
 import type { SettingsModel } from '../../../src/model/SettingsModel';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
@@ -14,8 +15,8 @@ import { tapOrder } from '../../shared/records';
 
 // --- level files -------------------------------------------------------------------------------------
 
-/** Index (0-based) of the correct answer: answer 1 at odd positions, answer 2 at even ones. */
-export const correctIndex = (position: number): number => (position % 2 === 1 ? 0 : 1);
+/** Index (0-based) of the correct answer: it moves through all four rows with the position (1: row 3). */
+export const correctIndex = (position: number): number => (position * 7) % 4;
 
 export const questionText = (level: number, position: number): string =>
   `${position}. Frage ${position} von Level ${level}?`;
@@ -49,6 +50,10 @@ export function levelDocumentWithFacts(level: number): { questions: unknown[] } 
   };
 }
 
+/** What can be wrong with a level file: not found, cut off, an entry short, an entry without answers. */
+export const FILE_FAULTS = ['missing', 'truncated', '25 entries', 'no answers'] as const;
+export type FileFault = (typeof FILE_FAULTS)[number];
+
 type Reply =
   | { readonly kind: 'json'; readonly document: unknown }
   | { readonly kind: 'text'; readonly text: string }
@@ -56,43 +61,39 @@ type Reply =
 
 interface Held {
   readonly path: string;
-  release(): void;
+  answer(): void;
 }
 
-/** Serves generated level files; single files can be replaced, made to fail or held back. */
+/**
+ * Serves generated level files; single files can be replaced or broken. A request is answered at once
+ * (once the caller's handler has ended), or after `hold()` only when `release` or `deliver` answers it,
+ * so that a test decides when, and in which order, the files arrive.
+ */
 export class LevelFiles {
   readonly requests: string[] = [];
+  /** Whether the newest request has been answered with the level file as generated, which the app can use. */
+  newestServedWell = false;
   private readonly replies = new Map<string, Reply>();
   private holding = false;
-  private readonly held: Held[] = [];
-  /** The loads not held back, and the held ones once released: what `loaded` waits for. */
-  private readonly underWay: Promise<unknown>[] = [];
+  private held: Held[] = [];
 
   readonly loader: LevelFileLoader = (path) => {
     this.requests.push(path);
-    const answer = () => this.answer(path);
-    if (!this.holding) return this.track(Promise.resolve().then(answer));
+    const number = this.requests.length;
+    this.newestServedWell = false;
     return new Promise((resolve, reject) => {
-      this.held.push({
-        path,
-        release: () => this.track(Promise.resolve().then(answer)).then(resolve, reject),
-      });
+      const answer = () => {
+        if (number === this.requests.length) this.newestServedWell = !this.replies.has(path);
+        try {
+          resolve(this.answer(path));
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (this.holding) this.held.push({ path, answer });
+      else void Promise.resolve().then(answer);
     });
   };
-
-  /**
-   * Settles when every load that is not held back has been answered and what the app does with the answer
-   * has run to its end. A held load counts from its release.
-   */
-  async loaded(): Promise<void> {
-    while (this.underWay.length > 0) await Promise.allSettled(this.underWay.splice(0));
-    await flush();
-  }
-
-  private track<T>(load: Promise<T>): Promise<T> {
-    this.underWay.push(load);
-    return load;
-  }
 
   static path(level: number): string {
     return `resources/data/level${level}.json`;
@@ -112,9 +113,31 @@ export class LevelFiles {
     this.replies.set(LevelFiles.path(level), { kind: 'missing' });
   }
 
-  /** Requests from now on wait until `release` is called for them. */
+  /** Serves level N's file with `fault`; each makes it a file the app cannot use. */
+  serveBroken(level: number, fault: FileFault): void {
+    const { questions } = levelDocument(level);
+    if (fault === 'missing') this.remove(level);
+    else if (fault === 'truncated') this.serveText(level, JSON.stringify({ questions }).slice(0, 500));
+    else if (fault === '25 entries') this.serveDocument(level, { questions: questions.slice(0, 25) });
+    else {
+      const { answers: _answers, ...withoutAnswers } = questions[3] as Record<string, unknown>;
+      this.serveDocument(level, { questions: questions.with(3, withoutAnswers) });
+    }
+  }
+
+  /** Every file is served as generated again. */
+  repair(): void {
+    this.replies.clear();
+  }
+
+  /** Requests from now on wait until `release` or `deliver` answers them. */
   hold(): void {
     this.holding = true;
+  }
+
+  /** The requests waiting for an answer. */
+  get waiting(): number {
+    return this.held.length;
   }
 
   /** Lets the held request for `path` complete (the oldest, when there are several). */
@@ -122,7 +145,20 @@ export class LevelFiles {
     const index = this.held.findIndex((request) => request.path === path);
     if (index < 0) throw new Error(`no held request for ${path}`);
     const [request] = this.held.splice(index, 1);
-    request?.release();
+    request?.answer();
+  }
+
+  /** Answers every held request, oldest first (or newest first), and lets the app handle the files. */
+  async deliver(newestFirst = false): Promise<void> {
+    const batch = this.held.splice(0);
+    if (newestFirst) batch.reverse();
+    for (const request of batch) request.answer();
+    await flush();
+  }
+
+  /** Drops the held requests unanswered, as when the app that made them is closed. */
+  abandon(): void {
+    this.held = [];
   }
 
   private answer(path: string): unknown {
@@ -137,8 +173,9 @@ export class LevelFiles {
 }
 
 /**
- * Lets everything that promises have started run to its end: a level file that has been answered and its
- * load handling, a storage event on its way. Node runs a tick only once no promise job is left.
+ * The one drain: lets everything that promises have started run to its end, a level file that has been
+ * answered and its load handling, a storage event on its way. Node runs a tick only once no promise job
+ * is left; Vitest's fake timers leave ticks alone.
  */
 export function flush(): Promise<void> {
   return new Promise((done) => process.nextTick(done));
@@ -146,79 +183,123 @@ export function flush(): Promise<void> {
 
 // --- storage -----------------------------------------------------------------------------------------
 
-/** A storage that can be made to throw on reads or writes, per key, and counts the writes. */
+/** The keys the app stores its records under. */
+export const STORAGE_KEYS = [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID] as const;
+export type StorageKey = (typeof STORAGE_KEYS)[number];
+
+/** One copy of the app on the storage, with what it listens to for the others' changes. */
+interface Copy {
+  readonly listeners: ((key: string | null) => void)[];
+}
+
+/**
+ * The browser's storage, with switches for its faults per key, and shared by copies of the app as the
+ * tabs of a browser share theirs.
+ *
+ * A key in `failingWrites` makes writes throw, as a full storage does; a key in `failingReads` makes
+ * reads throw, as a storage the browser has switched off does (with writes too: `fail('off', …)`). It
+ * counts the writes it takes. `inner` reads and writes past the faults, the count and the copies, as
+ * an earlier run of the app left things.
+ *
+ * `copy()` hands it to one more copy of the app: a change that one copy makes reaches every other copy as
+ * a storage event once the writing handler has ended, never the writer itself; storing the text already
+ * stored is no change. Used directly, it is another document of the same site: its changes reach every
+ * copy.
+ */
 export class FaultyStorage implements KeyValueStorage {
-  readonly inner = new MemoryStorage();
   readonly failingReads = new Set<string>();
   readonly failingWrites = new Set<string>();
   readonly writes: string[] = [];
+  private readonly items = new Map<string, string>();
+  private readonly copies = new Set<Copy>();
+  readonly inner: KeyValueStorage = {
+    getItem: (key) => this.items.get(key) ?? null,
+    setItem: (key, value) => {
+      this.items.set(key, String(value));
+    },
+    removeItem: (key) => {
+      this.items.delete(key);
+    },
+  };
 
   getItem(key: string): string | null {
-    if (this.failingReads.has(key)) throw new Error('SecurityError');
+    if (this.failingReads.has(key)) throw new DOMException('The operation is insecure.', 'SecurityError');
     return this.inner.getItem(key);
   }
 
   setItem(key: string, value: string): void {
-    if (this.failingWrites.has(key)) throw new Error('QuotaExceededError');
-    this.writes.push(key);
-    this.inner.setItem(key, value);
+    this.write(null, key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.remove(null, key);
   }
 
   writesOf(key: string): number {
     return this.writes.filter((written) => written === key).length;
   }
-}
 
-/**
- * One storage shared by copies of the app, as the tabs of a browser share theirs. A change that one copy
- * makes reaches every other copy as a storage event once the writing handler has ended, never the writer
- * itself; storing the text already stored is no change. Used directly, it is another document of the
- * same site: its changes reach every copy.
- */
-export class SharedStorage implements KeyValueStorage {
-  private readonly items = new Map<string, string>();
-  private readonly listeners = new Set<{
-    readonly copy: object;
-    readonly listener: (key: string | null) => void;
-  }>();
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
+  /** From now on `keys` fail as in a full storage (writes throw) or one switched off (every call throws). */
+  fail(kind: 'full' | 'off', keys: Iterable<string>): void {
+    for (const key of keys) {
+      this.failingWrites.add(key);
+      if (kind === 'off') this.failingReads.add(key);
+    }
   }
 
-  setItem(key: string, value: string): void {
-    this.write(this, key, String(value));
+  /** Every key works again. */
+  worksAgain(): void {
+    this.failingReads.clear();
+    this.failingWrites.clear();
+  }
+
+  /** Whether any key fails. */
+  get failing(): boolean {
+    return this.failingReads.size > 0 || this.failingWrites.size > 0;
   }
 
   /** Clears the storage, as `localStorage.clear()` in another document does. */
   clear(): void {
     this.items.clear();
-    this.notify(this, null);
+    this.notify(null, null);
   }
 
   /** The storage and its change events as one more copy of the app sees them. */
   copy(): { storage: KeyValueStorage; storageChanges: StorageChanges } {
-    const copy = {};
+    const copy: Copy = { listeners: [] };
+    this.copies.add(copy);
     return {
       storage: {
         getItem: (key) => this.getItem(key),
         setItem: (key, value) => this.write(copy, key, String(value)),
+        removeItem: (key) => this.remove(copy, key),
       },
       storageChanges: (listener) => {
-        this.listeners.add({ copy, listener });
+        copy.listeners.push(listener);
       },
     };
   }
 
-  private write(writer: object, key: string, value: string): void {
+  private write(writer: Copy | null, key: string, value: string): void {
+    if (this.failingWrites.has(key))
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.writes.push(key);
     if (this.items.get(key) === value) return;
     this.items.set(key, value);
     this.notify(writer, key);
   }
 
-  private notify(writer: object, key: string | null): void {
-    for (const { copy, listener } of this.listeners)
-      if (copy !== writer) void Promise.resolve().then(() => listener(key));
+  private remove(writer: Copy | null, key: string): void {
+    if (this.failingWrites.has(key)) throw new DOMException('The operation is insecure.', 'SecurityError');
+    this.writes.push(key);
+    if (this.items.delete(key)) this.notify(writer, key);
+  }
+
+  private notify(writer: Copy | null, key: string | null): void {
+    for (const copy of this.copies) {
+      if (copy === writer) continue;
+      for (const listener of copy.listeners) void Promise.resolve().then(() => listener(key));
+    }
   }
 }
 
@@ -235,10 +316,13 @@ export function seed(storage: KeyValueStorage, { score, checked, settings }: See
   if (settings) storage.setItem(SETTINGS_STORAGE_ID, JSON.stringify(settings));
 }
 
-/** The parsed array stored under `key`, or null when the key is absent. */
+/** The parsed array stored under `key`, or null when the key is absent; anything else fails the test. */
 export function stored<T = Record<string, unknown>>(storage: KeyValueStorage, key: string): T[] | null {
   const text = storage.getItem(key);
-  return text === null ? null : (JSON.parse(text) as T[]);
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error(`${key} holds ${text}, not an array`);
+  return parsed as T[];
 }
 
 export const storedScore = (storage: KeyValueStorage) => stored<ScoreModel>(storage, SCORE_STORAGE_ID);
@@ -257,7 +341,7 @@ export const storedSettings = (storage: KeyValueStorage) =>
 
 /** Everything stored under the three keys, for before/after comparisons. */
 export function snapshot(storage: KeyValueStorage): (string | null)[] {
-  return [SCORE_STORAGE_ID, CHECKED_STORAGE_ID, SETTINGS_STORAGE_ID].map((key) => storage.getItem(key));
+  return STORAGE_KEYS.map((key) => storage.getItem(key));
 }
 
 // --- record builders ---------------------------------------------------------------------------------
@@ -301,8 +385,7 @@ export class FakeMeasure implements Measure {
 /** A results row as the view shows it once it has laid the results tab out. */
 export function shownRow(app: App, level: number) {
   app.highscore.relayout();
-  const { answered: _answered, possible: _possible, ...row } = app.highscore.row(level).value;
-  return { ...row, answeredWidth: app.highscore.answeredWidth(level) };
+  return app.highscore.row(level).value;
 }
 
 export function idGenerator(prefix: string): IdGenerator {
@@ -313,10 +396,60 @@ export function idGenerator(prefix: string): IdGenerator {
   };
 }
 
+/**
+ * The timers of one app, on the platform's clock: in the unit tests Vitest's fake one (fakeClock.ts),
+ * which moves only when a test advances it. They are kept per app, so that a test can tell whether the
+ * countdown runs and close an app with all its timers.
+ */
+export class AppTimers implements Scheduler {
+  /** Runs after each task, each a moment of its own: random play checks its rules there. */
+  afterTask: () => void = () => {};
+  private readonly timeouts = new Set<TimerHandle>();
+  private readonly intervals = new Set<TimerHandle>();
+
+  setTimeout(task: () => void, ms: number): TimerHandle {
+    const handle = platformScheduler.setTimeout(() => {
+      this.timeouts.delete(handle);
+      task();
+      this.afterTask();
+    }, ms);
+    this.timeouts.add(handle);
+    return handle;
+  }
+
+  setInterval(task: () => void, ms: number): TimerHandle {
+    const handle = platformScheduler.setInterval(() => {
+      task();
+      this.afterTask();
+    }, ms);
+    this.intervals.add(handle);
+    return handle;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.intervals.delete(handle);
+    platformScheduler.clearInterval(handle);
+  }
+
+  /** The repeating timers started and not cleared: the app starts one, for the countdown. */
+  get running(): number {
+    return this.intervals.size;
+  }
+
+  /** None of the app's timers runs again, as when its page is closed. */
+  stop(): void {
+    for (const handle of this.timeouts) clearTimeout(handle as ReturnType<typeof setTimeout>);
+    for (const handle of this.intervals) platformScheduler.clearInterval(handle);
+    this.timeouts.clear();
+    this.intervals.clear();
+  }
+}
+
 export interface TestApp {
   readonly app: App;
   readonly storage: KeyValueStorage;
   readonly files: LevelFiles;
+  readonly timers: AppTimers;
   readonly measure: FakeMeasure;
   readonly opened: string[];
   readonly restarts: { count: number };
@@ -351,11 +484,12 @@ export function startApp(
   const opened: string[] = [];
   const restarts = { count: 0 };
   const savedFiles: { name: string; text: string }[] = [];
+  const timers = new AppTimers();
   const app = new App({
     storage,
     ...(options.storageChanges ? { storageChanges: options.storageChanges } : {}),
     loader: files.loader,
-    scheduler: platformScheduler,
+    scheduler: timers,
     newId: idGenerator(`run${options.run ?? 1}`),
     measure,
     storeUrl: STORE_URL,
@@ -365,11 +499,13 @@ export function startApp(
     },
     saveFile: async (name, text) => {
       savedFiles.push({ name, text });
+      return 'downloaded';
     },
     now: () => NOW,
     ...options.environment,
   });
-  return { app, storage, files, measure, opened, restarts, savedFiles };
+  timersOf.set(app, timers);
+  return { app, storage, files, timers, measure, opened, restarts, savedFiles };
 }
 
 /**
@@ -378,8 +514,8 @@ export function startApp(
  */
 export async function startTwoCopies(
   records: Seed = {},
-): Promise<{ shared: SharedStorage; a: TestApp; b: TestApp }> {
-  const shared = new SharedStorage();
+): Promise<{ shared: FaultyStorage; a: TestApp; b: TestApp }> {
+  const shared = new FaultyStorage();
   seed(shared, records);
   const a = startApp({ ...shared.copy(), run: 1 });
   const b = startApp({ ...shared.copy(), run: 2 });
@@ -396,19 +532,32 @@ export async function started(storage: KeyValueStorage = new MemoryStorage()): P
 
 // --- playing -----------------------------------------------------------------------------------------
 
+const timersOf = new WeakMap<App, AppTimers>();
+
+/** Whether the app's countdown runs: the one repeating timer it starts is running. */
+export function countdownRunning(app: App): boolean {
+  return (timersOf.get(app)?.running ?? 0) > 0;
+}
+
+/** The level-file entry of the question on screen, or null while none is (loading, missing, no level). */
+export const entryOnScreen = (app: App): QuestionModel | null => app.play.screen.value?.entry.value ?? null;
+
+/** The answers on screen with their decorations; none while no question is on screen. */
+export const answersOnScreen = (app: App): readonly AnswerModel[] =>
+  app.play.screen.value?.answers.value ?? [];
+
 /** Taps level button N and lets its file arrive. */
 export async function openLevel(app: App, level: number): Promise<void> {
   app.levelSelection.tap(level);
   await flush();
 }
 
-const answersOf = (app: App): readonly AnswerModel[] => app.play.answers.value;
-
-export const correctRow = (app: App): number => answersOf(app).findIndex((answer) => answer.value === 1);
+export const correctRow = (app: App): number =>
+  answersOnScreen(app).findIndex((answer) => answer.value === 1);
 
 /** The rows of the wrong answers on screen, in order. */
 export function wrongRows(app: App): number[] {
-  return answersOf(app).flatMap((answer, i) => (answer.value === 1 ? [] : [i]));
+  return answersOnScreen(app).flatMap((answer, i) => (answer.value === 1 ? [] : [i]));
 }
 
 /** Taps that decide the question on screen with `points` points (3: correct first, 0: three wrong). */
@@ -416,13 +565,40 @@ export function tapsFor(app: App, points: number): number[] {
   return tapOrder(wrongRows(app), correctRow(app), points);
 }
 
-export function decide(app: App, points: number): void {
-  for (const row of tapsFor(app, points)) app.play.tapAnswer(row);
+/** Whether the answers on screen take taps: a question open on screen, no level-end panel over it. */
+export function answersTappable(app: App): boolean {
+  const screen = app.play.screen.value;
+  return (
+    screen !== null && !screen.masked.value && screen.panel.value === null && screen.entry.value !== null
+  );
+}
+
+/**
+ * Runs one of the player's taps. A test taps straight away; random play names each tap in its trace and
+ * checks its rules after it.
+ */
+export type Tap = (label: string, tap: () => void) => void;
+
+const tapNow: Tap = (_label, tap) => tap();
+
+/** Decides the question on screen with `points`, tap by tap, until it is decided. */
+export function decide(app: App, points: number, each: Tap = tapNow): void {
+  for (const row of tapsFor(app, points)) {
+    if (!answersTappable(app)) return;
+    each(`tap answer row ${row} (for ${points} points)`, () => app.play.tapAnswer(row));
+  }
+}
+
+/** Deletes the results of level N (or of all levels) on the settings tab, confirming the question. */
+export function deleteResults(app: App, level: number): void {
+  app.main.selectTab(TAB_SETTINGS);
+  app.settings.deleteTap(level);
+  app.settings.confirmDelete();
 }
 
 /** The decorations of the answer rows on screen, in order ('-' for none). */
 export function decorations(app: App): string[] {
-  return answersOf(app).map((answer) => answer.check ?? '-');
+  return answersOnScreen(app).map((answer) => answer.check ?? '-');
 }
 
 /** The decorations a decided question shows. */
@@ -453,9 +629,11 @@ export function countdown(app: App) {
   return button;
 }
 
+/** The levels whose button opens them, in order. */
+export const openLevels = (app: App): number[] =>
+  app.levelSelection.buttons.filter((button) => button.enabled.value).map((button) => button.level);
+
 /** How level button N looks: 'open' or 'locked', or while it shows a tap 'pressed' or 'pressed-locked'. */
 export function buttonLook(app: App, level: number): string {
-  const button = app.levelSelection.button(level);
-  if (button.pressed.value) return button.enabled.value ? 'pressed' : 'pressed-locked';
-  return button.look.value;
+  return app.levelSelection.button(level).look.value;
 }
