@@ -52,6 +52,19 @@ const STEPS: Record<string, Steps> = {
       'the question screen says the level could not be loaded',
     );
   },
+  'level file on its way': async (phone) => {
+    // Never answered: the site's close ends the request.
+    phone.site.hold('/resources/data/level2.json');
+    await phone.openLevel(2);
+    await phone.until(
+      () =>
+        [...document.querySelectorAll('[role="status"]')].some((status) =>
+          status.textContent?.includes('Level wird geladen'),
+        ),
+      null,
+      'the question screen says the level is loading',
+    );
+  },
   'next-level panel': async (phone) => {
     await phone.openLevel(1);
     await phone.answerFor(1, 26, 3);
