@@ -96,9 +96,12 @@ export function stubShareSheet(page: Page, answer: 'shared' | 'closed'): Promise
  * back, while every other timer runs (a stopped clock would stop axe-core too).
  */
 export function holdActionWord(page: Page): Promise<void> {
-  return page.evaluate((wordMs) => {
-    const setTimer = window.setTimeout.bind(window);
-    window.setTimeout = ((task: TimerHandler, ms?: number, ...rest: unknown[]) =>
-      ms === wordMs ? 0 : setTimer(task, ms, ...rest)) as typeof window.setTimeout;
-  }, ACTION_WORD_MS);
+  return page.evaluate(holdTimersOf, ACTION_WORD_MS);
+}
+
+/** Holds back every one-shot timer of `wordMs` from now on (`holdActionWord`). Runs in the page. */
+export function holdTimersOf(wordMs: number): void {
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((task: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    ms === wordMs ? 0 : setTimer(task, ms, ...rest)) as typeof window.setTimeout;
 }

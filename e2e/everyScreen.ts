@@ -18,7 +18,7 @@ export interface Screen {
 }
 
 /** The question of the bank with the most text in its question and answers together. */
-const FULLEST = positions(1, 8)
+export const FULLEST = positions(1, 8)
   .flatMap((level) => levelQuestions(level).map((question) => ({ level, question })))
   .map(({ level, question }) => ({
     level,
@@ -28,7 +28,7 @@ const FULLEST = positions(1, 8)
   .reduce((top, entry) => (entry.length > top.length ? entry : top));
 
 /** The question of the bank with the longest fact. */
-const LONGEST_FACT = positions(1, 8)
+export const LONGEST_FACT = positions(1, 8)
   .flatMap((level) => levelQuestions(level).map((question) => ({ level, question })))
   .map(({ level, question }) => ({
     level,

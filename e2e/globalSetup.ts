@@ -45,7 +45,9 @@ export default async function setup(project: TestProject) {
   const reason = staleBuild();
   if (reason) {
     console.log(`${reason}: building the app first`);
-    execSync('npm run build', { stdio: 'inherit' });
+    // As `npm run build` builds it: Vitest's NODE_ENV=test would give the app and its service worker their
+    // development code (Workbox's logging among it).
+    execSync('npm run build', { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   }
   const server = await startServer({ root: 'dist' });
   project.provide('baseUrl', server.url);

@@ -2,14 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './fixtures';
 import { baseUrl, closePhone, openPhone, type Phone, type PhoneOptions } from './helpers';
-import { offerInstall, runInstalled } from './platform';
+import { IPHONE, offerInstall, runInstalled } from './platform';
 import { screenshot, selectTab } from './screen';
 
 // Installing the app from its info screen: the browser's own prompt where it has one, a line on how to add
 // the app to the home screen on an iPhone, and neither in the installed app.
-
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 async function infoScreen(
   browser: Browser,

@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+/** A page that runs a script: Playwright's, or the engine lane's player (`e2e/engines`). */
+export interface ScriptedPage {
+  evaluate<A, R>(script: (arg: A) => R, arg: A): Promise<R>;
+}
 
 // What a player would find wrong with the screen as it is laid out now: something wider than the screen,
 // a control that cannot be brought whole onto the screen, is covered there or whose words reach past it,
@@ -15,7 +18,7 @@ const CONTROLS = 'button, [role="tab"], [role="switch"], [role="spinbutton"], a[
  * view one by one, so the scroll positions change. When a modal dialog or a popup is open, only what the
  * topmost one holds counts: the rest of the screen lies beneath it, out of reach by design.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
+export function layoutFaults(page: ScriptedPage): Promise<string[]> {
   return page.evaluate(
     ({ unbroken, controls }) => {
       interface Box {

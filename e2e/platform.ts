@@ -3,6 +3,10 @@ import type { Page } from 'playwright-core';
 // What the browser does to the app from outside: storage full or refusing writes, an offer to install,
 // the app run installed.
 
+/** The user agent of Safari on an iPhone. */
+export const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
+
 /**
  * Fills the origin's storage with other data until only `room` characters fit: room for the score record
  * to change, not for one more answer record.
@@ -71,20 +75,23 @@ export function runInstalled(): void {
 
 /**
  * Raises the event with which a Chromium browser offers to install the app; its prompt counts how often
- * it was opened and is answered with `outcome`.
+ * it was opened and is answered with `outcome`. Runs in the page.
  */
+export function raiseInstallOffer(outcome: 'accepted' | 'dismissed'): void {
+  const offer = new Event('beforeinstallprompt', { cancelable: true });
+  const counted = window as unknown as { prompts: number };
+  counted.prompts = 0;
+  Object.assign(offer, {
+    prompt: () => {
+      counted.prompts += 1;
+      return Promise.resolve();
+    },
+    userChoice: Promise.resolve({ outcome, platform: 'web' }),
+  });
+  window.dispatchEvent(offer);
+}
+
+/** The browser's offer to install the app, answered with `outcome` (`raiseInstallOffer`). */
 export function offerInstall(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
-  return page.evaluate((answer) => {
-    const offer = new Event('beforeinstallprompt', { cancelable: true });
-    const counted = window as unknown as { prompts: number };
-    counted.prompts = 0;
-    Object.assign(offer, {
-      prompt: () => {
-        counted.prompts += 1;
-        return Promise.resolve();
-      },
-      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
-    });
-    window.dispatchEvent(offer);
-  }, outcome);
+  return page.evaluate(raiseInstallOffer, outcome);
 }

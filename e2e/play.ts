@@ -17,18 +17,19 @@ export async function openLevel(page: Page, level: number): Promise<void> {
 export const answerRow = (page: Page, answerId: number): Locator =>
   page.locator(`#answerlist li[data-answer-id="${answerId}"]`);
 
-/** The answer rows' ids and decorations, in their order on screen. */
-export async function answerRows(page: Page): Promise<Array<{ id: number; check: string | null }>> {
-  return page.locator('#answerlist li').evaluateAll((rows) =>
-    rows.map((row) => ({
-      id: Number(row.getAttribute('data-answer-id')),
-      check: row.classList.contains('check-correct')
-        ? 'check-correct'
-        : row.classList.contains('check-wrong')
-          ? 'check-wrong'
-          : null,
-    })),
-  );
+/** The answer rows' ids and decorations, in their order on screen. Runs in the page. */
+export const shownAnswerRows = (): Array<{ id: number; check: string | null }> =>
+  [...document.querySelectorAll('#answerlist li')].map((row) => ({
+    id: Number(row.getAttribute('data-answer-id')),
+    check: row.classList.contains('check-correct')
+      ? 'check-correct'
+      : row.classList.contains('check-wrong')
+        ? 'check-wrong'
+        : null,
+  }));
+
+export function answerRows(page: Page): Promise<Array<{ id: number; check: string | null }>> {
+  return page.evaluate(shownAnswerRows);
 }
 
 /** The decorations a decided question shows: a tick on the correct answer, crosses on the others. */

@@ -34,7 +34,11 @@ function scriptOf(folder: string): string {
 beforeAll(async () => {
   secondBuild = mkdtempSync(join(tmpdir(), 'trevanto-update-'));
   execSync(`npx vite build --outDir ${secondBuild} --emptyOutDir --bypass-lock --logLevel error`, {
-    env: { ...process.env, VITE_STORE_URL: 'https://store.invalid/developer?id=second-build' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_STORE_URL: 'https://store.invalid/developer?id=second-build',
+    },
     stdio: 'pipe',
   });
   expect(scriptOf(secondBuild)).not.toBe(scriptOf('dist'));

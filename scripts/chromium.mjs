@@ -9,7 +9,7 @@ const NAMES = ['chromium', 'chromium-browser'];
  * True when `path` is a file this process may run.
  * @param {string} path
  */
-function runnable(path) {
+export function runnable(path) {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
@@ -30,8 +30,18 @@ export function findChromium(env = process.env) {
     if (runnable(named)) return named;
     throw new Error(`CHROMIUM_PATH is ${named}, which is not a program that can be run`);
   }
+  return onPath(NAMES, env);
+}
+
+/**
+ * The first runnable file of one of these names in a folder of PATH, or undefined.
+ * @param {string[]} names
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | undefined}
+ */
+export function onPath(names, env = process.env) {
   for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean))
-    for (const name of NAMES) {
+    for (const name of names) {
       const path = join(folder, name);
       if (runnable(path)) return path;
     }

@@ -85,10 +85,24 @@ function actOnEarlyTap(): void {
   document.getElementById(id)?.click();
 }
 
+/**
+ * Whether a new version waits to take over: a worker waiting beside the active one. A page reloaded while
+ * the first visit's worker still takes its copy can find that worker waiting for a moment before it
+ * activates (Firefox resolves the registration then); that is the app's first copy, not a new version.
+ */
+async function newVersionWaits(): Promise<boolean> {
+  const found = await navigator.serviceWorker.getRegistration();
+  return !!found?.active && !!found.waiting;
+}
+
 /** The service worker adds offline use and the update notice; the app runs the same without it. */
 function registerServiceWorker(app: App): void {
   updateServiceWorker = registerSW({
-    onNeedRefresh: () => app.onUpdated(),
+    onNeedRefresh: () => {
+      void newVersionWaits().then((waits) => {
+        if (waits) app.onUpdated();
+      });
+    },
     // A new version that another tab let take over does not reload this one: it reloads on its own "Ja".
     onNeedReload: () => {},
     onRegisteredSW: (_url, registered) => {
