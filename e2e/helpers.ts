@@ -204,8 +204,8 @@ export interface AxeFinding {
 }
 
 /**
- * Rules of axe-core that are not run, each with its reason (the README lists them too). Empty: every rule
- * runs on every screen.
+ * Rules of axe-core that are not run, each with its reason (docs/accessibility.md lists them too). Empty:
+ * every rule runs on every screen.
  */
 export const AXE_DISABLED_RULES: Record<string, string> = {};
 

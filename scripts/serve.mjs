@@ -1,5 +1,5 @@
 // The one server for the built site: `npm start`, the bench, Lighthouse and the browser tests all serve
-// through it, with the headers a production host sends (the README shows the same for nginx). Run
+// through it, with the headers a production host sends (docs/hosting.md shows the same for nginx). Run
 // directly, it serves dist/ on localhost (port 4173, or $PORT; 0 takes a free one) and prints its address.
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';

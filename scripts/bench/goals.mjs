@@ -1,5 +1,5 @@
 // The bench's goals, one table: what each figure is, what it is measured against and the goal it has. The
-// bench prints it after its figures, and `npm run bench:readme` writes it into the README with the
+// bench prints it after its figures, and `npm run bench:readme` writes it into docs/bench.md with the
 // figures of the latest runs.
 
 /** @import answerTap from './figures/answerTap.mjs' */
@@ -70,7 +70,7 @@ const below = (limit, unit) => ({ text: `< ${limit}${unit}`, met: (value) => val
  */
 
 /**
- * One goal of the table, as the bench and the README show it.
+ * One goal of the table, as the bench and docs/bench.md show it.
  * @typedef {object} Goal
  * @property {string} figure
  * @property {string} definition

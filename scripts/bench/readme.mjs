@@ -1,6 +1,6 @@
-// `npm run bench:readme`: writes the goals table (goals.mjs) into README.md between its two markers, with
-// the figures of the latest whole runs of the bench on dist/ (or DIST_DIR; BENCH_README_RUNS of them, 3
-// unless told), kept in bench-results/.
+// `npm run bench:readme`: writes the goals table (goals.mjs) into docs/bench.md between its two markers,
+// with the figures of the latest whole runs of the bench on dist/ (or DIST_DIR; BENCH_README_RUNS of them,
+// 3 unless told), kept in bench-results/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { GOALS } from './goals.mjs';
 import { latestRuns, RESULTS_DIR } from './results.mjs';
@@ -8,7 +8,7 @@ import { latestRuns, RESULTS_DIR } from './results.mjs';
 /** @import { Goal } from './goals.mjs' */
 /** @import { BenchRun } from './results.mjs' */
 
-const README = 'README.md';
+const PAGE = 'docs/bench.md';
 const START = '<!-- bench:goals -->';
 const END = '<!-- /bench:goals -->';
 const COUNT = Number(process.env.BENCH_README_RUNS ?? 3);
@@ -67,12 +67,12 @@ if (runs.length === 0) {
   console.error(`No whole run of the bench in ${RESULTS_DIR}: run \`npm run bench\` first.`);
   process.exit(1);
 }
-const readme = readFileSync(README, 'utf8');
-const from = readme.indexOf(START);
-const to = readme.indexOf(END);
+const page = readFileSync(PAGE, 'utf8');
+const from = page.indexOf(START);
+const to = page.indexOf(END);
 if (from < 0 || to < from) {
-  console.error(`${README} has no ${START} … ${END} markers for the table.`);
+  console.error(`${PAGE} has no ${START} … ${END} markers for the table.`);
   process.exit(1);
 }
-writeFileSync(README, `${readme.slice(0, from + START.length)}\n${goalsTable(runs)}\n${readme.slice(to)}`);
-console.log(`${README}: the goals table with the figures of ${runs.length} runs from ${RESULTS_DIR}`);
+writeFileSync(PAGE, `${page.slice(0, from + START.length)}\n${goalsTable(runs)}\n${page.slice(to)}`);
+console.log(`${PAGE}: the goals table with the figures of ${runs.length} runs from ${RESULTS_DIR}`);

@@ -1,5 +1,5 @@
-// Each whole run of the bench is kept as JSON in bench-results/ (not in git), so that the README's table
-// can be written from the latest ones.
+// Each whole run of the bench is kept as JSON in bench-results/ (not in git), so that the goals table of
+// docs/bench.md can be written from the latest ones.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
