@@ -2,7 +2,7 @@ import { batch, computed, effect, type ReadonlySignal, signal } from '@preact/si
 import { firstOpenPosition } from '../model/CheckedModel';
 import { QUESTIONS_PER_LEVEL } from '../model/Constants';
 import { decides, pointsFor } from '../model/Points';
-import type { QuestionModel } from '../model/QuestionModel';
+import { isRightAnswer, type QuestionModel } from '../model/QuestionModel';
 import { countdownOn, countdownSeconds } from '../model/SettingsModel';
 import { levelFilePath } from '../store/QuestionStore';
 import type { Stores } from '../store/Stores';
@@ -318,7 +318,7 @@ export class Play {
     // A tap on an answer already crossed does not count.
     const alreadyCrossed = crossed.includes(row);
     const taps = crossed.length + (alreadyCrossed ? 0 : 1);
-    const correct = tapped.value === 1;
+    const correct = isRightAnswer(tapped);
     batch(() => {
       screen.selectedRow.value = row;
       if (decides(taps, correct)) this.decide(pointsFor(taps, correct));

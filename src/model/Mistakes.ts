@@ -1,7 +1,7 @@
 import type { CheckedFields } from './CheckedModel';
 import { MAX_POINTS } from './Constants';
 import { pointsText } from './Points';
-import { positionOf, type QuestionModel } from './QuestionModel';
+import { isRightAnswer, positionOf, type QuestionModel } from './QuestionModel';
 
 /** A question answered for less than the most points: one to look back on. */
 export interface Mistake {
@@ -42,7 +42,7 @@ export function reviewOf(
   return mistakes.flatMap(({ position, points }) => {
     const entry = questions.find((each) => each.level === level && positionOf(each) === position);
     if (!entry) return [];
-    const right = entry.answers.find((answer) => answer.value === 1);
+    const right = entry.answers.find(isRightAnswer);
     return [
       {
         position,

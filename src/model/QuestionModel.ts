@@ -27,9 +27,18 @@ export function positionOf(question: QuestionModel): number {
   return Number.parseInt(question.id, 10);
 }
 
+/** The `value` of a question's one right answer, and of each of its three wrong ones. */
+const RIGHT_VALUE = 1;
+const WRONG_VALUE = 0;
+
+/** Whether the answer is the question's right one. */
+export function isRightAnswer(answer: Pick<AnswerModel, 'value'>): boolean {
+  return answer.value === RIGHT_VALUE;
+}
+
 /** The answer with its final decoration: a tick when it is correct, a cross otherwise. */
 export function finalDecoration(answer: AnswerModel): AnswerModel {
-  return { ...answer, check: answer.value === 1 ? 'check-correct' : 'check-wrong' };
+  return { ...answer, check: isRightAnswer(answer) ? 'check-correct' : 'check-wrong' };
 }
 
 function parseAnswer(raw: unknown): AnswerModel | null {
@@ -46,7 +55,9 @@ function parseQuestion(raw: unknown): QuestionModel | null {
   if (typeof level !== 'number' || typeof question !== 'string' || !Array.isArray(answers)) return null;
   if (answers.length !== 4) return null;
   const parsed = answers.map(parseAnswer);
-  if (parsed.some((a) => a === null)) return null;
+  if (parsed.some((a) => a === null || (a.value !== RIGHT_VALUE && a.value !== WRONG_VALUE))) return null;
+  // The taps are counted up to the one right answer: a question with none, or with two, cannot be played.
+  if ((parsed as AnswerModel[]).filter(isRightAnswer).length !== 1) return null;
   // The optional texts are left out when they are not text; the question loads all the same.
   return {
     id,
@@ -60,8 +71,8 @@ function parseQuestion(raw: unknown): QuestionModel | null {
 
 /**
  * The question entries of level `level`'s file from its JSON document, or null when it is not that level's
- * file: an object whose `questions` holds 26 well-formed entries with four answers each, of that level,
- * one for each of the positions 1 to 26. Only such a file has a question for every position the level
+ * file: an object whose `questions` holds 26 well-formed entries of that level with four answers each, one
+ * of them right, and one entry for each of the positions 1 to 26. Only such a file has a question for every position the level
  * can be at.
  */
 export function parseLevelFile(document: unknown, level: number): QuestionModel[] | null {

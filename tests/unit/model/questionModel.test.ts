@@ -11,6 +11,11 @@ function changed(change: (questions: Entry[]) => void): unknown {
   return document;
 }
 
+/** Gives the entry's four answers these values, in order. */
+function setValues(entry: Entry | undefined, values: readonly number[]): void {
+  for (const [i, answer] of (entry?.answers ?? []).entries()) answer.value = values[i];
+}
+
 describe('reading a level file', () => {
   it('gives the 26 entries in file order, with whole-number positions', () => {
     const entries = parseLevelFile(levelDocument(2), 2);
@@ -44,6 +49,10 @@ describe('reading a level file', () => {
     ['a numeric id', changed((q) => ((q[4] as Entry).id = 5))],
     ['an answer without its value', changed((q) => delete (q[4] as Entry).answers?.[0]?.value)],
     ['an entry that is null', changed((q) => (q[4] = null as never))],
+    // The points need exactly one right answer (value 1) beside three wrong ones (value 0).
+    ['an entry without a right answer', changed((q) => setValues(q[4], [0, 0, 0, 0]))],
+    ['an entry with two right answers', changed((q) => setValues(q[4], [1, 0, 1, 0]))],
+    ['an answer worth 2', changed((q) => setValues(q[4], [2, 0, 0, 0]))],
     // Each of the positions 1 to 26 once, every entry of the file's own level.
     ['two entries with id "1" and none with "26"', changed((q) => ((q[25] as Entry).id = '1'))],
     ['an id 0', changed((q) => ((q[0] as Entry).id = '0'))],

@@ -50,8 +50,11 @@ export function levelDocumentWithFacts(level: number): { questions: unknown[] } 
   };
 }
 
-/** What can be wrong with a level file: not found, cut off, an entry short, an entry without answers. */
-export const FILE_FAULTS = ['missing', 'truncated', '25 entries', 'no answers'] as const;
+/**
+ * What can be wrong with a level file: not found, cut off, an entry short, an entry without answers, an
+ * entry without a right answer.
+ */
+export const FILE_FAULTS = ['missing', 'truncated', '25 entries', 'no answers', 'no right answer'] as const;
 export type FileFault = (typeof FILE_FAULTS)[number];
 
 type Reply =
@@ -119,7 +122,11 @@ export class LevelFiles {
     if (fault === 'missing') this.remove(level);
     else if (fault === 'truncated') this.serveText(level, JSON.stringify({ questions }).slice(0, 500));
     else if (fault === '25 entries') this.serveDocument(level, { questions: questions.slice(0, 25) });
-    else {
+    else if (fault === 'no right answer') {
+      const entry = questions[3] as { answers: object[] };
+      const allWrong = { ...entry, answers: entry.answers.map((answer) => ({ ...answer, value: 0 })) };
+      this.serveDocument(level, { questions: questions.with(3, allWrong) });
+    } else {
       const { answers: _answers, ...withoutAnswers } = questions[3] as Record<string, unknown>;
       this.serveDocument(level, { questions: questions.with(3, withoutAnswers) });
     }
