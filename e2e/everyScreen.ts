@@ -3,7 +3,16 @@ import { actionWord, backupFile, holdActionWord, pickBackup } from './backup';
 import { beforeLevelEnd, endLevel, LEVEL_ENDS, type LevelEndCase } from './levelEnds';
 import { offerInstall, refuseWrites } from './platform';
 import { answerCorrectly, answerFor, openLevel, waitForQuestion } from './play';
-import { answered, answeredRange, levelQuestions, positions, scoreRecord, storageWith } from './records';
+import {
+  answered,
+  answeredRange,
+  answeredRun,
+  levelQuestions,
+  pointsAddingUpTo,
+  positions,
+  scoreRecord,
+  storageWith,
+} from './records';
 import { openDeleteSheet, openDiagram, openPopup, selectTab } from './screen';
 
 // Every screen and overlay of the app, each brought onto the screen from a fresh start: the table that the
@@ -37,11 +46,16 @@ export const LONGEST_FACT = positions(1, 8)
   }))
   .reduce((top, entry) => (entry.length > top.length ? entry : top));
 
-/** Every level open and answered in full, so that the widest counts show ("26/26", "208/208"). */
+/**
+ * Every level open and passed in full, so that the widest counts show ("26/26", "208/208"); level 2 with
+ * some mistakes (90 %).
+ */
 function played(): Record<string, unknown> {
   return storageWith({
     score: scoreRecord({ openUpTo: 8 }),
-    checked: positions(1, 8).flatMap((level) => answeredRange(level, 1, 26, level === 2 ? 2 : 3)),
+    checked: positions(1, 8).flatMap((level) =>
+      level === 2 ? answeredRun(2, pointsAddingUpTo(26, 70)) : answeredRange(level, 1, 26, 3),
+    ),
   });
 }
 

@@ -49,7 +49,7 @@ const TITLES = [
   },
   {
     screen: 'a level’s diagram',
-    storage: () => storageWith({ score: scoreRecord({ openUpTo: 8 }), checked: answeredRange(5, 1, 26, 2) }),
+    storage: () => storageWith({ score: scoreRecord({ openUpTo: 8 }), checked: answeredRange(5, 1, 25, 2) }),
     show: async (page: Page) => {
       await selectTab(page, 'highscore');
       await openDiagram(page, 5);

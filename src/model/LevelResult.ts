@@ -45,7 +45,8 @@ export function levelResult(answers: ReadonlyMap<number, Pick<CheckedFields, 'qu
  * The caption under a level's ball, from its counted answers by position: how many of its questions
  * have an answer ("12/26"), and once all have and the result passes, that result ("✓ 97 %", a no-break
  * space before the %). Null for a level without answers. A complete level below the pass mark, whose
- * answers its end discards (another copy or a backup may still hold them), shows its count alone.
+ * answers its end discards (until it is opened, storage that refused the discard still holds them), shows
+ * its count alone.
  */
 export function progressCaption(
   answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>,
@@ -74,8 +75,8 @@ export function pointsCounts(
 
 /**
  * Whether `level`, open with all 26 of its questions answered (`answers`, by position), was never judged
- * by its end: a level 1 to 7 whose next level is still locked (its end would have discarded its answers
- * or opened the next level), or level 8 below the pass mark (its answers would have been discarded).
+ * by its end: any level below the pass mark (its end discards its answers, whatever the next level's
+ * lock), and a level 1 to 7 passed while its next level is still locked (its end would have opened it).
  * Storage that refused the writes after question 26's answer leaves such a level behind.
  */
 export function leftUnjudged(
@@ -84,7 +85,8 @@ export function leftUnjudged(
   answers: ReadonlyMap<number, Pick<CheckedFields, 'question_points'>>,
 ): boolean {
   if (isLocked(score, level) || firstOpenPosition(answers) !== null) return false;
-  return level < LEVEL_COUNT ? isLocked(score, level + 1) : !passes(levelResult(answers));
+  if (!passes(levelResult(answers))) return true;
+  return level < LEVEL_COUNT && isLocked(score, level + 1);
 }
 
 /** The first level left unjudged (`leftUnjudged`), or null when there is none. */

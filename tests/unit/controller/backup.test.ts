@@ -132,6 +132,7 @@ describe('saving a backup', () => {
   it.each([
     ['passed while the next level is locked', scoreRecord({ openUpTo: 2 }), 3],
     ['failed while the next level is locked', scoreRecord({ openUpTo: 2 }), 1],
+    ['failed while the next level is open', scoreRecord({ openUpTo: 3 }), 1],
   ])('saves nothing of a level %s, and tells how to judge it first', async (_, score, points) => {
     const { app, savedFiles } = await phoneWith({
       score: [score],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type KeyValueStorage, MemoryStorage } from '../../../src/store/KeyValueStorage';
+import { CHECKED_STORAGE_ID } from '../../../src/store/Stores';
 import {
   answered,
   answeredRun,
@@ -10,14 +11,17 @@ import {
   decide,
   decorations,
   entryOnScreen,
+  FaultyStorage,
   flush,
   openLevel,
   play,
   pointsAddingUpTo,
   questionText,
+  STORAGE_KEYS,
   scoreRecord,
   seed,
   settingsRecord,
+  startApp,
   started,
   storedChecked,
   storedScore,
@@ -290,9 +294,10 @@ describe('a level left unjudged', () => {
     },
     { case: 'level 7 passed, level 8 locked', level: 7, points: 63, openUpTo: 7, panel: 'next', percent: 80 },
     { case: 'level 8 failed', level: 8, points: 62, openUpTo: 8, panel: 'repeat', percent: 79 },
-    // Judged before, or left so by no level end: shown as stored, decided question 26 with no panel.
+    // A level passed before, replayed and failed: below the pass mark its answers are always discarded.
+    { case: 'level 1 failed, level 2 open', level: 1, points: 62, openUpTo: 2, panel: 'repeat', percent: 79 },
+    // Judged before: shown as stored, decided question 26 with no panel.
     { case: 'level 1 passed, level 2 open', level: 1, points: 78, openUpTo: 2, panel: null, percent: 100 },
-    { case: 'level 1 failed, level 2 open', level: 1, points: 62, openUpTo: 2, panel: null, percent: 79 },
     { case: 'level 8 passed', level: 8, points: 63, openUpTo: 8, panel: null, percent: 80 },
   ])('$case: opening it shows the panel $panel', async ({ level, points, openUpTo, panel, percent }) => {
     const storage = new MemoryStorage();
@@ -331,5 +336,35 @@ describe('a level left unjudged', () => {
     await flush();
     expect(currentScreen(app).progress.value.position).toBe(1);
     expect([currentScreen(app).masked.value, countdownRunning(app)]).toEqual([false, true]);
+  });
+
+  it('arises from a replay of a passed level that storage refused to discard, and is judged after a reload', async () => {
+    const storage = new FaultyStorage();
+    seed(storage, {
+      score: [scoreRecord({ openUpTo: 2, at: { 1: 26 } })],
+      checked: answeredRun(1, pointsAddingUpTo(25, 62)),
+      settings: [settingsRecord(20, false)],
+    });
+    // Storage fills up with question 26's answer: the discard and every write after it are refused.
+    let fillsUp = true;
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      setItem(key, value);
+      if (fillsUp && key === CHECKED_STORAGE_ID) storage.fail('full', STORAGE_KEYS);
+    };
+    const first = await started(storage);
+    await openLevel(first.app, 1);
+    decide(first.app, 0);
+    expect(recordsOf(storage, 1)).toHaveLength(26);
+    first.timers.stop();
+
+    fillsUp = false;
+    storage.worksAgain();
+    const { app } = startApp({ storage, run: 2 });
+    await flush();
+    await openLevel(app, 1);
+    expect(currentScreen(app).panelShown.value).toMatchObject({ kind: 'repeat', level: 1, percent: 79 });
+    expect(recordsOf(storage, 1)).toEqual([]);
+    expect(storedScore(storage)?.[0]).toMatchObject({ current_id_level1: 1, level2: 0 });
   });
 });

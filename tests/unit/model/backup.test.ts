@@ -233,6 +233,12 @@ describe('checking a backup file', () => {
       { score: [scoreRecord({ openUpTo: 8 })], checked: answeredRun(8, pointsAddingUpTo(26, 62)) },
       unjudged(8),
     ],
+    [
+      // A level passed before, replayed and failed: its end discards its answers whatever the next lock.
+      'a level failed at 79 % while the next is open',
+      { score: [scoreRecord({ openUpTo: 4 })], checked: answeredRun(3, pointsAddingUpTo(26, 62)) },
+      unjudged(3),
+    ],
   ])('refuses a file with %s', (_, records, message) => {
     expect(checkBackup(bytesOf(fileWith(records)), KEYS)).toEqual({ sound: false, message });
   });
@@ -241,11 +247,6 @@ describe('checking a backup file', () => {
     [
       'level 7 passed at 80 % with level 8 open',
       fileWith({ score: [scoreRecord({ openUpTo: 8 })], checked: answeredRun(7, pointsAddingUpTo(26, 63)) }),
-    ],
-    [
-      // Only a storage fault after replaying a level passed before leaves this; it is kept as stored.
-      'a level failed at 79 % while the next is open',
-      fileWith({ score: [scoreRecord({ openUpTo: 4 })], checked: answeredRun(3, pointsAddingUpTo(26, 62)) }),
     ],
     [
       'level 8 passed at 80 %',
