@@ -145,6 +145,38 @@ describe('two copies of the app', () => {
     await closePhone(phone);
   });
 
+  it('gives the repeat panel up for the level as the other copy restores it, with a word', async ({
+    browser,
+  }) => {
+    const { phone, first, second } = await twoCopies(
+      browser,
+      storageWith({
+        score: scoreRecord({ at: { 1: 26 } }),
+        checked: answeredRange(1, 1, 25, 1),
+        settings: countdownOff,
+      }),
+    );
+    await openLevel(first, 1);
+    await answerFor(first, 1, 26, 0);
+    await first.locator('#levelOverlayRepeat').waitFor();
+    const restored = answeredRange(1, 1, 20);
+    await selectTab(second, 'settings');
+    await pickBackup(
+      second,
+      backupFile({ score: scoreRecord({ at: { 1: 21 } }), checked: restored, settings: countdownOff }),
+    );
+    await answerDialog(second, 'restoreConfirm', 'Ersetzen');
+    await waitForQuestion(first, 1, 21);
+    expect(await first.locator('#levelOverlayRepeat').count()).toBe(0);
+    expect(await pointsMaskText(first)).toBeNull();
+    expect(await actionWord(first).textContent()).toBe(
+      'Der Spielstand von Level 1 wurde in einem anderen Tab oder Fenster geändert.',
+    );
+    expect((await storedScore(first))?.current_id_level1).toBe(21);
+    expect(await answersIn(first)).toEqual(restored.map((record) => [1, record.question_id, 3]));
+    await closePhone(phone);
+  });
+
   it('shows a level whose results the other copy deletes as now stored, with a word', async ({ browser }) => {
     const { phone, first, second } = await twoCopies(browser, levelTwoAtThree(3));
     await openLevel(first, 2);

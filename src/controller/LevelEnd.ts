@@ -62,7 +62,8 @@ export class LevelEnd {
 
   /** "Ende!" on the end panel. */
   endPanelTap(): void {
-    if (this.takePanel('end')) this.play.leaveLevel();
+    if (this.play.followStoredLevel() || !this.takePanel('end')) return;
+    this.play.leaveLevel();
   }
 
   /** "Fehler ansehen": the review of the level's mistakes as they were when it ended. */

@@ -179,10 +179,11 @@ export class Play {
 
   /**
    * Another copy's restore or deletion changed the open level under this one: it is locked now, or
-   * answers that this copy showed are gone. This copy then follows the stored records and writes nothing
-   * of the level as it was: a locked level is left for the level selection, any other is shown as
-   * stored, at its stored position, open or decided as stored. A word tells the player. True when the
-   * level had changed so.
+   * answers that this copy showed are gone, or, while a level-end panel shows the level as ended, its
+   * answers are not those it ended with (the repeat panel's level had none left). This copy then follows
+   * the stored records and writes nothing of the level as it was: a locked level is left for the level
+   * selection, any other is shown as stored, at its stored position, open or decided as stored, its panel
+   * gone. A word tells the player. True when the level had changed so.
    *
    * Run on every storage event and before every write of the open level: what other copies stored is
    * read first, all of it, also what their storage events have not brought yet, so the level is judged
@@ -202,8 +203,9 @@ export class Play {
       return true;
     }
     const stored = this.answerIds(level);
-    if ([...inView.answers].every((id) => stored.has(id))) {
-      // Only added to (another copy's decisions): still the level as this copy shows it.
+    const kept = [...inView.answers].every((id) => stored.has(id));
+    // Only added to by another copy's decisions, while the level is in play: still the level as shown.
+    if (kept && (screen.panel.value === null || stored.size === inView.answers.size)) {
       this.levelInView = { level, answers: stored };
       return false;
     }

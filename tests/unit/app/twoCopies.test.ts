@@ -36,10 +36,8 @@ const eventFirst = [
   ['before the storage event has arrived', false],
 ] as const;
 
-/** Lets the storage events of the writes so far reach the other copy, when `deliver` says so. */
-async function between(deliver: boolean): Promise<void> {
-  if (deliver) await flush();
-}
+// The storage events reach the other copy once the writer's handler has ended, at the next await: a case
+// with the next write first awaits nothing in between, not even a settled promise.
 
 /** "Wiederherstellen" of a backup holding `records`, and "Ersetzen". */
 function restore(app: App, records: { score: object[]; checked: object[]; settings: object[] }): void {
@@ -61,7 +59,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await openLevel(a.app, 1);
     await openLevel(b.app, 2);
     decide(a.app, 3);
-    await between(deliver);
+    if (deliver) await flush();
     decide(b.app, 1);
     await flush();
     expect(answersIn(storedChecked(shared))).toEqual([
@@ -83,7 +81,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     });
     await openLevel(a.app, 2);
     deleteResults(b.app, 1);
-    await between(deliver);
+    if (deliver) await flush();
     decide(a.app, 2);
     await flush();
     expect(answersIn(storedChecked(shared))).toEqual([
@@ -102,7 +100,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await openLevel(a.app, 1);
     decide(a.app, 3);
     expect(currentScreen(a.app).panel.value?.kind).toBe('next');
-    await between(deliver);
+    if (deliver) await flush();
     deleteResults(b.app, ALL_LEVELS);
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 1 });
@@ -119,7 +117,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await openLevel(a.app, 1);
     await openLevel(b.app, 1);
     decide(a.app, 3);
-    await between(deliver);
+    if (deliver) await flush();
     decide(b.app, 1);
     await flush();
     expect(answersIn(storedChecked(shared))).toEqual([[1, 1, 3]]);
@@ -137,7 +135,7 @@ describe.each(eventFirst)('two copies, the second write %s', (_, deliver) => {
     await openLevel(a.app, 1);
     await openLevel(b.app, 1);
     decide(b.app, 3);
-    await between(deliver);
+    if (deliver) await flush();
     a.app.play.back();
     await flush();
     expect(storedScore(shared)?.[0]).toMatchObject({ level2: 0, current_id_level1: 26, score_level1: 96 });
@@ -174,7 +172,7 @@ describe.each(eventFirst)(
         settings: [settingsRecord(20, false)],
       };
       restore(b.app, backup);
-      await between(deliver);
+      if (deliver) await flush();
       await answerAndGoOn(a.app);
       await flush();
       expect(storedScore(shared)?.[0]).toMatchObject({
@@ -189,10 +187,55 @@ describe.each(eventFirst)(
       );
     });
 
+    it.each([
+      {
+        panel: 'repeat',
+        level: 1,
+        before: { score: [scoreRecord({ at: { 1: 26 } })], checked: answeredRange(1, 1, 25, 1) },
+        points: 0,
+        tap: (app: App) => app.levelEnd.repeatPanelTap('repeat'),
+      },
+      {
+        panel: 'end',
+        level: 8,
+        before: { score: [scoreRecord({ openUpTo: 8, at: { 8: 26 } })], checked: answeredRange(8, 1, 25) },
+        points: 3,
+        tap: (app: App) => app.levelEnd.endPanelTap(),
+      },
+    ])(
+      'gives the $panel panel up for the level as a restore stores it, with a word; its button writes nothing',
+      async ({ level, before, points, tap }) => {
+        const { shared, a, b } = await startTwoCopies({ ...before, settings: [settingsRecord(20, false)] });
+        await openLevel(a.app, level);
+        decide(a.app, points);
+        await flush();
+        const backup = {
+          score: [scoreRecord({ openUpTo: level, at: { [level]: 21 } })],
+          checked: answeredRange(level, 1, 20),
+          settings: [settingsRecord(20, false)],
+        };
+        restore(b.app, backup);
+        if (deliver) await flush();
+        tap(a.app);
+        await flush();
+        expect(storedScore(shared)?.[0]?.[`current_id_level${level}`]).toBe(21);
+        expect(answersIn(storedChecked(shared))).toEqual(answersIn(backup.checked));
+        const screen = currentScreen(a.app);
+        expect([screen.panel.value, screen.progress.value.position, screen.masked.value]).toEqual([
+          null,
+          21,
+          false,
+        ]);
+        expect(a.app.actionWord.current.value?.text).toBe(
+          `Der Spielstand von Level ${level} wurde in einem anderen Tab oder Fenster geändert.`,
+        );
+      },
+    );
+
     it('shows the level as now stored, with a word, when its results are deleted', async () => {
       const { shared, a, b } = await levelTwoAtThree();
       deleteResults(b.app, 2);
-      await between(deliver);
+      if (deliver) await flush();
       await answerAndGoOn(a.app);
       await flush();
       const stored = answersIn(storedChecked(shared)).filter(([level]) => level === 2);
