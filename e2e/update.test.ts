@@ -10,7 +10,7 @@ import { it } from './fixtures';
 import { closePhone, openPhone, type Phone, readStorage, seriousAxeFindings } from './helpers';
 import { tapAnswer } from './play';
 import { answered, correctAnswerId, scoreRecord, settingsRecord, storageWith } from './records';
-import { screenshot } from './screen';
+import { openDeleteSheet, openDiagram, openPopup, screenshot, selectTab } from './screen';
 
 // Two builds of the app: the one in dist/, and a second one built here that differs in its code, so that
 // its service worker precaches other files and installs as a new version. One server of this file's own (the
@@ -203,4 +203,53 @@ describe('a new version on the server', () => {
     expect(await sameDocument(page)).toBe(true);
     await closePhone(phone);
   });
+
+  it.for([
+    {
+      layer: 'the review of mistakes on the results tab',
+      open: async (page: Page) => {
+        await selectTab(page, 'highscore');
+        await openDiagram(page, 1);
+        await page.locator('#highscoreMistakes').tap();
+        await page.locator('#mistakes').waitFor();
+      },
+      close: (page: Page) => page.locator('#mistakes').getByRole('button', { name: 'Schließen' }).tap(),
+    },
+    {
+      layer: 'the delete sheet',
+      open: async (page: Page) => {
+        await selectTab(page, 'settings');
+        await openDeleteSheet(page, 1);
+      },
+      close: (page: Page) => page.locator('#deleteSheet').getByRole('button', { name: 'Abbrechen' }).tap(),
+    },
+    {
+      layer: 'an info popup',
+      open: async (page: Page) => {
+        await selectTab(page, 'info');
+        await openPopup(page, 'team');
+      },
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+  ])(
+    'waits while $layer shows and asks once the player is back on the level selection',
+    async (entry, { browser }) => {
+      const phone = await startFirstBuild(browser, { clock: true });
+      const { page } = phone;
+      await entry.open(page);
+      await publishSecondBuild(page);
+      await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe('installed');
+      // The page hears of a waiting worker 200 ms after it is installed, on the page's clock.
+      await page.clock.runFor(1000);
+      const dialog = page.locator('#updateConfirm');
+      expect(await dialog.count()).toBe(0);
+      await entry.close(page);
+      await page.clock.runFor(1000);
+      expect(await dialog.count()).toBe(0);
+      await selectTab(page, 'levels');
+      await dialog.waitFor();
+      expect(await sameDocument(page)).toBe(true);
+      await closePhone(phone);
+    },
+  );
 });

@@ -6,14 +6,14 @@ import { Impressum } from '../controller/Impressum';
 import { Install, type InstallPlatform } from '../controller/Install';
 import { LevelEnd } from '../controller/LevelEnd';
 import { LevelSelection } from '../controller/LevelSelection';
-import { MainScreen, TAB_HIGHSCORE } from '../controller/MainScreen';
+import { MainScreen, TAB_HIGHSCORE, TAB_LEVELS } from '../controller/MainScreen';
 import { MistakesReview } from '../controller/MistakesReview';
 import { Play } from '../controller/Play';
 import { ProgressRecords } from '../controller/ProgressRecords';
 import type { Scheduler } from '../controller/Scheduler';
 import { Settings } from '../controller/Settings';
 import { StorageNotice } from '../controller/StorageNotice';
-import { SystemBack } from '../controller/SystemBack';
+import { type BackLayer, SystemBack } from '../controller/SystemBack';
 import type { KeyValueStorage } from '../store/KeyValueStorage';
 import type { IdGenerator } from '../store/PersistentStore';
 import { type LevelFileLoader, levelFilePath } from '../store/QuestionStore';
@@ -70,8 +70,19 @@ export class App {
   readonly storageNotice: StorageNotice;
   /** A new version has been installed and the player has not answered yet. */
   private readonly updatePending = signal(false);
-  /** The update confirmation shows only on the level selection, never in the middle of a level. */
-  readonly updatePromptVisible: ReadonlySignal<boolean>;
+  /**
+   * The update confirmation: it shows only on the level selection with nothing over it, never in the
+   * middle of a level or over another dialog, and waits until the player is there.
+   */
+  private readonly updatePrompt: BackLayer = {
+    shown: computed(
+      () =>
+        this.updatePending.value &&
+        this.main.selectedTab.value === TAB_LEVELS &&
+        !this.systemBack.shownBesides(this.updatePrompt),
+    ),
+    back: () => this.declineUpdate(),
+  };
 
   constructor(private readonly env: AppEnvironment) {
     this.stores = createStores(env);
@@ -99,7 +110,6 @@ export class App {
     this.main.onTabSelected((tab) => {
       if (tab === TAB_HIGHSCORE) this.highscore.tabSelected();
     });
-    this.updatePromptVisible = computed(() => this.updatePending.value && this.play.screen.value === null);
     this.followSystemBack();
     this.launch();
     // Another copy changed the storage: the stores under the key read it again, and every screen, drawn
@@ -135,7 +145,7 @@ export class App {
       shown: computed(() => impressum.popup.value !== null),
       back: () => impressum.maskTap(),
     });
-    systemBack.add({ shown: this.updatePromptVisible, back: () => this.declineUpdate() });
+    systemBack.add(this.updatePrompt);
     systemBack.add({
       shown: computed(() => backup.dialog.value?.kind === 'confirm'),
       back: () => backup.cancel(),
@@ -151,6 +161,11 @@ export class App {
   private launch(): void {
     this.levelSelection.shown();
     this.settings.initialize();
+  }
+
+  /** Whether the update confirmation shows. */
+  get updatePromptVisible(): ReadonlySignal<boolean> {
+    return this.updatePrompt.shown;
   }
 
   /** The platform reports that a newer version of the app has been installed. */

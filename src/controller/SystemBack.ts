@@ -28,6 +28,11 @@ export class SystemBack {
     this.layers.value = [...this.layers.value, layer];
   }
 
+  /** Whether a layer other than `layer` is shown; read in a computed signal, it follows them. */
+  shownBesides(layer: BackLayer): boolean {
+    return this.layers.value.some((each) => each !== layer && each.shown.value);
+  }
+
   /** A system back: the topmost layer shown gets it. */
   back(): void {
     const top = this.layers.value.findLast((layer) => layer.shown.value);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TAB_LEVELS } from '../../../src/controller/MainScreen';
+import type { App } from '../../../src/app/App';
+import { TAB_HIGHSCORE, TAB_INFO, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { initialScoreFields } from '../../../src/model/ScoreModel';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import { levelFilePath } from '../../../src/store/QuestionStore';
@@ -205,6 +206,78 @@ describe('the update confirmation', () => {
     expect(app.updatePromptVisible.value).toBe(false);
     decide(app, 3);
     app.play.back();
+    expect(app.updatePromptVisible.value).toBe(true);
+  });
+
+  // A newer version installed meanwhile waits for the level selection with nothing over it.
+  it.each<{ case: string; open: (app: App, storage: FaultyStorage) => void; close: (app: App) => void }>([
+    {
+      case: 'the results tab',
+      open: (app) => app.main.selectTab(TAB_HIGHSCORE),
+      close: (app) => app.main.selectTab(TAB_LEVELS),
+    },
+    {
+      case: 'the review of mistakes over a diagram',
+      open: (app) => {
+        app.main.selectTab(TAB_HIGHSCORE);
+        app.highscore.showDiagram(1);
+        app.highscore.reviewMistakes();
+      },
+      close: (app) => {
+        app.mistakes.close();
+        app.highscore.diagramBack();
+        app.main.selectTab(TAB_LEVELS);
+      },
+    },
+    {
+      case: 'the delete sheet',
+      open: (app) => {
+        app.main.selectTab(TAB_SETTINGS);
+        app.settings.deleteTap(1);
+      },
+      close: (app) => {
+        app.settings.cancelDelete();
+        app.main.selectTab(TAB_LEVELS);
+      },
+    },
+    {
+      case: 'a refused backup file’s message',
+      open: (app) => {
+        app.main.selectTab(TAB_SETTINGS);
+        app.backup.fileRead(new TextEncoder().encode('kein JSON'));
+      },
+      close: (app) => {
+        app.backup.closeMessage();
+        app.main.selectTab(TAB_LEVELS);
+      },
+    },
+    {
+      case: 'an info popup',
+      open: (app) => {
+        app.main.selectTab(TAB_INFO);
+        app.impressum.teamTap();
+      },
+      close: (app) => {
+        app.impressum.maskTap();
+        app.main.selectTab(TAB_LEVELS);
+      },
+    },
+    {
+      case: 'the storage notice over the level selection',
+      open: (app, storage) => {
+        storage.fail('full', [SETTINGS_STORAGE_ID]);
+        app.settings.setTimerChecked(false);
+      },
+      close: (app) => app.storageNotice.close(),
+    },
+  ])('waits while $case shows, and shows on the level selection after it', async ({ open, close }) => {
+    const storage = new FaultyStorage();
+    seed(storage, { score: [scoreRecord()], checked: [answered(1, 1, 1)] });
+    const { app } = await started(storage);
+    open(app, storage);
+    app.onUpdated();
+    expect(app.updatePromptVisible.value).toBe(false);
+    close(app);
     expect(app.updatePromptVisible.value).toBe(true);
   });
 
