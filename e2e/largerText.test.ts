@@ -20,7 +20,14 @@ function drawnText(element: Locator) {
   return element.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);
-    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    // The lines of the text itself: an element around it (a title's scaled box) may sit a pixel apart.
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const lines = new Set<number>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = document.createRange();
+      text.selectNodeContents(node);
+      for (const rect of text.getClientRects()) lines.add(Math.round(rect.top));
+    }
     const { left, right, top, bottom } = range.getBoundingClientRect();
     return { text: element.textContent, lines: lines.size, left, right, top, bottom };
   });
@@ -153,4 +160,51 @@ describe.each(SIZES)('at $width px wide with 160 % text', (size) => {
     expect(icons.find((tab) => tab.id === 'tab_highscore')?.picture).toMatch(/\blucide-chart-column\b/);
     await closePhone(phone);
   });
+});
+
+describe('the review of mistakes with larger text', () => {
+  it.for([
+    { width: 250, height: 500, text: 130 },
+    { width: 250, height: 500, text: 160 },
+    { width: 300, height: 600, text: 160 },
+    { width: 320, height: 640, text: 200 },
+    { width: 360, height: 740, text: 200 },
+  ])(
+    'keeps its title whole on one line beside "Schließen" at $width px with $text % text',
+    async ({ width, height, text }, { browser }) => {
+      const phone = await startApp(browser, {
+        storage: storageWith({ score: scoreRecord({ openUpTo: 8 }), checked: answeredRange(5, 1, 25, 2) }),
+        width,
+        height,
+        rootFontSize: text,
+      });
+      const { page } = phone;
+      await selectTab(page, 'highscore');
+      await openDiagram(page, 5);
+      await page.locator('#highscoreMistakes').tap();
+      const review = page.locator('#mistakes');
+      const close = review.getByRole('button', { name: 'Schließen', exact: true });
+      await close.waitFor();
+      const layout = async () => {
+        const title = await drawnText(review.getByRole('heading', { level: 2 }));
+        const closeBox = await boxOf(close);
+        return {
+          text: title.text,
+          lines: title.lines,
+          onScreen: title.left >= 0 && closeBox.right <= width,
+          besideClose: title.right <= closeBox.left,
+        };
+      };
+      await eventually(layout).toEqual({
+        text: 'Fehler in Level 5',
+        lines: 1,
+        onScreen: true,
+        besideClose: true,
+      });
+      await screenshot(page, `${width}-text${text}-review-title`);
+      await close.tap();
+      await review.waitFor({ state: 'detached' });
+      await closePhone(phone);
+    },
+  );
 });

@@ -1,7 +1,7 @@
-import { CircleCheck } from 'lucide-preact';
+import { CircleCheck, X } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import type { MistakesReview as MistakesReviewController, Review } from '../controller/MistakesReview';
-import { Button } from './ui';
+import { Button, TitleBar } from './ui';
 import { useModalDialog } from './ui/useModalDialog';
 
 /** In place of the list while the level file cannot be read. */
@@ -20,12 +20,14 @@ function ReviewDialog({ review, shown }: { review: MistakesReviewController; sho
   const titleId = useId();
   return (
     <dialog ref={ref} id="mistakes" class="ui-modal mistakes" aria-labelledby={titleId}>
-      <div class="mistakes-bar">
-        <h2 id={titleId} class="mistakes-title">
-          {shown.title}
-        </h2>
-        <Button kind="normal" text="Schließen" className="mistakes-close" onTap={() => review.close()} />
-      </div>
+      {/* The title stays whole on one line: "Schließen" gives way to its cross first. */}
+      <TitleBar
+        className="mistakes-bar"
+        title={shown.title}
+        titleId={titleId}
+        heading="h2"
+        right={<Button kind="normal" text="Schließen" shortIcon={X} onTap={() => review.close()} />}
+      />
       <div class="mistakes-scroll">
         {shown.phase === 'loading' && (
           <p class="mistakes-note" role="status">

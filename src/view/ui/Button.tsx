@@ -12,6 +12,11 @@ export interface ButtonProps {
   text?: string;
   /** An icon drawn before the text; give `label` for an icon-only button. */
   icon?: LucideIcon;
+  /**
+   * An icon that stands in for the text in a title bar too narrow for it beside the title (`TitleBar`); the
+   * text then stays for screen readers.
+   */
+  shortIcon?: LucideIcon;
   /** Accessible name when the button shows no text. */
   label?: string;
   /** Not displayed at all (display:none). */
@@ -29,6 +34,7 @@ export function Button({
   kind = 'normal',
   text,
   icon: Icon,
+  shortIcon: ShortIcon,
   label,
   hidden,
   disabled,
@@ -40,6 +46,7 @@ export function Button({
   const content = (
     <>
       {Icon && <Icon size={24} aria-hidden="true" class="ui-button-icon" />}
+      {ShortIcon && <ShortIcon size={24} aria-hidden="true" class="ui-short-icon" />}
       {text !== undefined && <span class="ui-button-text">{text}</span>}
       {children}
     </>

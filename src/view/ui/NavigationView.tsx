@@ -204,10 +204,14 @@ export function NavigationView({
         titleId={titleId}
         title={top?.title ?? ''}
         left={
-          <Button id={backId} kind="back" text={backText} hidden={!backVisible} onTap={onBack}>
-            {/* Stands in for the text where the bar has no room for it beside the title. */}
-            <ChevronLeft size={24} aria-hidden="true" class="ui-back-arrow" />
-          </Button>
+          <Button
+            id={backId}
+            kind="back"
+            text={backText}
+            shortIcon={ChevronLeft}
+            hidden={!backVisible}
+            onTap={onBack}
+          />
         }
         right={right}
       />

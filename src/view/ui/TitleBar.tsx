@@ -1,13 +1,15 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cx } from './cx';
-import { fitTitle, type TitleBarWidths, type TitleFit } from './titleFit';
+import { fitTitle, type SideWidths, type TitleBarWidths, type TitleFit } from './titleFit';
 
 export interface TitleBarProps {
   id?: string;
   title: string;
   /** Id of the title's heading. */
   titleId?: string;
+  /** The title's heading: the page's own (h1), or a dialog's over the page (h2). */
+  heading?: 'h1' | 'h2';
   left?: ComponentChildren;
   right?: ComponentChildren;
   className?: string;
@@ -15,10 +17,18 @@ export interface TitleBarProps {
 
 /**
  * A bar with a centred title and optional controls at its left and right ends. The title stays whole on one
- * line: where the bar is too narrow for it beside the controls, a back button among them shows its arrow
- * alone, and then the title shrinks.
+ * line: where the bar is too narrow for it beside the controls, the buttons among them that have a
+ * `shortIcon` (the back button its arrow) show it alone, and then the title shrinks.
  */
-export function TitleBar({ id, title, titleId, left, right, className }: TitleBarProps) {
+export function TitleBar({
+  id,
+  title,
+  titleId,
+  heading: Heading = 'h1',
+  left,
+  right,
+  className,
+}: TitleBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
   useTitleFit(barRef);
   return (
@@ -26,9 +36,9 @@ export function TitleBar({ id, title, titleId, left, right, className }: TitleBa
       <div class="ui-titlebar-side ui-titlebar-left">
         <div class="ui-titlebar-items">{left}</div>
       </div>
-      <h1 class="ui-titlebar-title" id={titleId}>
+      <Heading class="ui-titlebar-title" id={titleId}>
         <span class="ui-titlebar-text">{title}</span>
-      </h1>
+      </Heading>
       <div class="ui-titlebar-side ui-titlebar-right">
         <div class="ui-titlebar-items">{right}</div>
       </div>
@@ -48,15 +58,15 @@ function useTitleFit(barRef: RefObject<HTMLDivElement | null>): void {
     const title = bar?.querySelector<HTMLElement>('.ui-titlebar-text');
     const [left, right] = bar ? [...bar.querySelectorAll<HTMLElement>('.ui-titlebar-items')] : [];
     if (!bar || !title || !left || !right || typeof ResizeObserver === 'undefined') return;
-    let shown: TitleFit = { backArrowOnly: false, titleScale: 1 };
+    let shown: TitleFit = { iconsOnly: false, titleScale: 1 };
     const observer = new ResizeObserver(() => {
       // A bar on a tab not shown has no width to measure; it keeps what it showed.
       if (bar.clientWidth === 0) return;
       const fit = fitTitle(measure(bar, title, left, right, shown));
-      if (fit.backArrowOnly === shown.backArrowOnly && fit.titleScale === shown.titleScale) return;
+      if (fit.iconsOnly === shown.iconsOnly && fit.titleScale === shown.titleScale) return;
       shown = fit;
-      if (fit.backArrowOnly) bar.dataset.back = 'arrow';
-      else delete bar.dataset.back;
+      if (fit.iconsOnly) bar.dataset.short = 'icons';
+      else delete bar.dataset.short;
       if (fit.titleScale < 1) bar.style.setProperty('--ui-title-scale', String(fit.titleScale));
       else bar.style.removeProperty('--ui-title-scale');
     });
@@ -73,20 +83,29 @@ function measure(
   shown: TitleFit,
 ): TitleBarWidths {
   const style = getComputedStyle(bar);
-  const leftNow = left.getBoundingClientRect().width;
-  // A back button shows either its text or the arrow that stands in for it; the text hidden keeps its width.
-  const backText = left.querySelector('.ui-back-shape > .ui-button-text');
-  const arrow = left.querySelector('.ui-back-arrow');
-  const textOverArrow =
-    leftNow > 0 && backText && arrow ? backText.scrollWidth - Number(arrow.getAttribute('width')) : 0;
   return {
     bar: bar.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
     gap: Number.parseFloat(style.columnGap),
     // The transform leaves the layout alone: the title's box at its full size is its drawn box unscaled.
     title: title.getBoundingClientRect().width / shown.titleScale,
-    left: shown.backArrowOnly
-      ? { withText: leftNow + textOverArrow, arrowOnly: leftNow }
-      : { withText: leftNow, arrowOnly: leftNow - textOverArrow },
-    right: right.getBoundingClientRect().width,
+    left: sideWidths(left, shown),
+    right: sideWidths(right, shown),
   };
+}
+
+/**
+ * A side's width with its buttons' texts and with their short icons. A button shows either its text or the
+ * icon that stands in for it; the text hidden keeps its width. A button not displayed counts for nothing.
+ */
+function sideWidths(side: HTMLElement, shown: TitleFit): SideWidths {
+  const now = side.getBoundingClientRect().width;
+  let textsOverIcons = 0;
+  for (const icon of side.querySelectorAll('.ui-short-icon')) {
+    const text = icon.parentElement?.querySelector('.ui-button-text');
+    if (!text || icon.closest('button')?.getClientRects().length === 0) continue;
+    textsOverIcons += text.scrollWidth - Number(icon.getAttribute('width'));
+  }
+  return shown.iconsOnly
+    ? { withText: now + textsOverIcons, iconsOnly: now }
+    : { withText: now, iconsOnly: now - textsOverIcons };
 }
