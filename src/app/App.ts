@@ -96,9 +96,11 @@ export class App {
     this.main = new MainScreen(this.play.screen);
     this.mistakes = new MistakesReview(this.stores.questions);
     this.levelEnd = new LevelEnd(this.progress, this.play, this.mistakes);
-    this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) =>
-      this.play.openLevel(level),
-    );
+    this.levelSelection = new LevelSelection(this.progress, this.main, env.scheduler, (level) => {
+      // A word told before the level opens tells of another screen: it lies over nothing of the level.
+      this.actionWord.withdraw();
+      this.play.openLevel(level);
+    });
     this.highscore = new Highscore(this.progress, this.main, env.measure, this.mistakes);
     this.settings = new Settings(this.progress, (text) => this.actionWord.say(text));
     this.impressum = new Impressum(env.storeUrl, env.openExternal);

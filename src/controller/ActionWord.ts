@@ -25,6 +25,11 @@ export class ActionWord {
     return this.shown;
   }
 
+  /** The word on the screen goes before its time: what it told of lies elsewhere now. */
+  withdraw(): void {
+    this.shown.value = null;
+  }
+
   say(text: string): void {
     this.said += 1;
     const word: Word = { text, serial: this.said };

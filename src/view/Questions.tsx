@@ -9,6 +9,7 @@ import { pointsWord } from '../model/Points';
 import { LevelEndPanels } from './LevelEndPanels';
 import { Button, Mask, MessageMask } from './ui';
 import { revealInScroller } from './ui/revealInScroller';
+import { useOverlayFloor } from './ui/TabPanel';
 
 const stateText = { 'check-correct': 'richtig', 'check-wrong': 'falsch' } as const;
 /** In place of the question when its level file could not be loaded. */
@@ -40,6 +41,9 @@ export function Questions({
   const scroller = useRef<HTMLDivElement>(null);
   const factBox = useRef<HTMLElement>(null);
   const scrolled = useRef(false);
+  // The word after an action lies above the bottom bar of an open level, never over its buttons.
+  const bottomBar = useRef<HTMLDivElement>(null);
+  useOverlayFloor(bottomBar, current !== null);
   const factToReveal = current?.factToReveal.value ?? false;
   const { level, position } = screen?.state.value ?? { level: 0, position: 0 };
   // A question shown anew starts at its top; the scroll position of the one before is not its own.
@@ -140,7 +144,7 @@ export function Questions({
           )}
         </div>
       </div>
-      <Toolbar play={play} screen={screen} id={id} />
+      <Toolbar play={play} screen={screen} id={id} barRef={bottomBar} />
       {current && <LevelEndPanels levelEnd={levelEnd} screen={current} />}
     </div>
   );
@@ -179,14 +183,16 @@ function Toolbar({
   play,
   screen,
   id,
+  barRef,
 }: {
   play: Play;
   screen: QuestionScreen | null;
   id: (name: string) => string | undefined;
+  barRef: Ref<HTMLDivElement>;
 }) {
   const { position, count } = screen?.progress.value ?? { position: 1, count: QUESTIONS_PER_LEVEL };
   return (
-    <div id={id('answer_bottombar')} class="answer-bottombar">
+    <div ref={barRef} id={id('answer_bottombar')} class="answer-bottombar">
       <div class="toolbar-slot">
         <Button
           id={id('back')}

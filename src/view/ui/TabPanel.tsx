@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { LucideIcon } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, createContext, type RefObject } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from './cx';
 import { tabForKey } from './tabKeys';
 
@@ -28,11 +28,40 @@ export interface TabPanelProps {
   footer?: ComponentChildren;
   /**
    * Laid over the tabs' content and inside its area, e.g. a short message at its bottom: never over the
-   * tab bar or the footer, whatever their height.
+   * tab bar or the footer, whatever their height, nor over a page's own bottom bar (`useOverlayFloor`).
+   * While it shows something, the content area's `--ui-overlay-room` is its height, so that a page can
+   * keep room for it.
    */
   overlay?: ComponentChildren;
   /** One child per tab, in the order of `tabs` (null for a tab that shows nothing yet). */
   children?: ComponentChildren;
+}
+
+/** Tells the panel the height of a page's own bottom bar, which the overlay stays above; 0 for none. */
+const OverlayFloor = createContext<(height: number) => void>(() => {});
+
+/**
+ * A page's own bar at the bottom of the tabs' content (a toolbar where the tab bar would be): while
+ * `active`, the panel's overlay lies above it, following its height.
+ */
+export function useOverlayFloor(barRef: RefObject<HTMLElement | null>, active: boolean): void {
+  const setFloor = useContext(OverlayFloor);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!active || !bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setFloor(bar.offsetHeight));
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      setFloor(0);
+    };
+  }, [active, setFloor]);
+}
+
+/** Sets `property` on `element` to `px` pixels, or removes it for 0. */
+function setPixels(element: HTMLElement | null, property: string, px: number): void {
+  if (px > 0) element?.style.setProperty(property, `${px}px`);
+  else element?.style.removeProperty(property);
 }
 
 /**
@@ -66,6 +95,24 @@ export function TabPanel({
     document.getElementById(tabs[target]?.id ?? '')?.focus();
   };
 
+  // The overlay's place and room are style properties of the content area, set as they are measured: no
+  // page renders again for them.
+  const contentRef = useRef<HTMLElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const setFloor = useMemo(
+    () => (height: number) => setPixels(contentRef.current, '--ui-overlay-floor', height),
+    [],
+  );
+  useLayoutEffect(() => {
+    const overlayBox = overlayRef.current;
+    if (!overlayBox || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setPixels(contentRef.current, '--ui-overlay-room', overlayBox.offsetHeight),
+    );
+    observer.observe(overlayBox);
+    return () => observer.disconnect();
+  }, []);
+
   const tabButtons = useMemo(
     () =>
       tabs.map((tab, index) => {
@@ -94,24 +141,28 @@ export function TabPanel({
 
   return (
     <div class="ui-tabpanel">
-      <main class="ui-tabpanel-content">
-        {tabs.map((tab, index) => {
-          const shown = index === selected;
-          return (
-            <div
-              key={tab.id}
-              class={cx('ui-tabpage', !shown && 'ui-tabpage--hidden')}
-              id={`${tab.id}_page`}
-              role="tabpanel"
-              aria-labelledby={tab.id}
-              aria-hidden={shown ? undefined : 'true'}
-              inert={!shown}
-            >
-              {pages[index]}
-            </div>
-          );
-        })}
-        {overlay}
+      <main class="ui-tabpanel-content" ref={contentRef}>
+        <OverlayFloor.Provider value={setFloor}>
+          {tabs.map((tab, index) => {
+            const shown = index === selected;
+            return (
+              <div
+                key={tab.id}
+                class={cx('ui-tabpage', !shown && 'ui-tabpage--hidden')}
+                id={`${tab.id}_page`}
+                role="tabpanel"
+                aria-labelledby={tab.id}
+                aria-hidden={shown ? undefined : 'true'}
+                inert={!shown}
+              >
+                {pages[index]}
+              </div>
+            );
+          })}
+        </OverlayFloor.Provider>
+        <div class="ui-tabpanel-overlay" ref={overlayRef}>
+          {overlay}
+        </div>
       </main>
       <div class="ui-tabpanel-bottom">
         <nav aria-label="Bereiche">

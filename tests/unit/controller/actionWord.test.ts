@@ -27,6 +27,17 @@ describe('the word after an action', () => {
     expect(text(word)).toBeNull();
   });
 
+  it('goes before its time when withdrawn, and a word said after keeps its own full time', () => {
+    const word = new ActionWord(platformScheduler);
+    word.say('Level 2 gelöscht.');
+    word.withdraw();
+    expect(text(word)).toBeNull();
+    vi.advanceTimersByTime(ACTION_WORD_MS - 1000);
+    word.say('Alle Levels gelöscht.');
+    vi.advanceTimersByTime(ACTION_WORD_MS - 1);
+    expect(text(word)).toBe('Alle Levels gelöscht.');
+  });
+
   it('tells the same text said again as a new word, for a screen reader to read again', () => {
     const word = new ActionWord(platformScheduler);
     word.say('Level 2 gelöscht.');

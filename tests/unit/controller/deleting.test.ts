@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAB_HIGHSCORE, TAB_SETTINGS } from '../../../src/controller/MainScreen';
+import { TAB_HIGHSCORE, TAB_LEVELS, TAB_SETTINGS } from '../../../src/controller/MainScreen';
 import { ALL_LEVELS } from '../../../src/controller/Settings';
 import { MemoryStorage } from '../../../src/store/KeyValueStorage';
 import {
@@ -122,6 +122,16 @@ describe('deleting results', () => {
     expect(app.actionWord.current.value).toBeNull();
     app.settings.confirmDelete();
     expect(app.actionWord.current.value?.text).toBe(word);
+  });
+
+  it('takes the word away when a level opens: it lies over nothing of the level', async () => {
+    const { app } = await levelThreeFixture();
+    app.settings.deleteTap(3);
+    app.settings.confirmDelete();
+    app.main.selectTab(TAB_LEVELS);
+    expect(app.actionWord.current.value?.text).toBe('Level 3 gelöscht.');
+    await openLevel(app, 1);
+    expect(app.actionWord.current.value).toBeNull();
   });
 
   it.each([1, 3, ALL_LEVELS])('changes nothing with "Abbrechen" on sheet %i', async (level) => {
