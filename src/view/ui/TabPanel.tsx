@@ -95,12 +95,13 @@ export function TabPanel({
     document.getElementById(tabs[target]?.id ?? '')?.focus();
   };
 
-  // The overlay's place and room are style properties of the content area, set as they are measured: no
-  // page renders again for them.
+  // The overlay's place and room are style properties, set as they are measured: no page renders again
+  // for them. Its floor is the overlay's own, so that a level opening restyles the overlay alone; its
+  // room is the content area's, and changes only as a word comes and goes.
   const contentRef = useRef<HTMLElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
   const setFloor = useMemo(
-    () => (height: number) => setPixels(contentRef.current, '--ui-overlay-floor', height),
+    () => (height: number) => setPixels(overlayRef.current, '--ui-overlay-floor', height),
     [],
   );
   useLayoutEffect(() => {
