@@ -185,9 +185,12 @@ export async function startWebKitDrivers(count) {
  * @returns {Promise<{ display: number, xvfb: import('node:child_process').ChildProcess }>}
  */
 function startDisplay() {
+  // -noreset: an X server resets itself when its last client goes, and a browser that starts meanwhile
+  // "cannot open display"; WebKit's driver then never answers the new session. Between two tests every
+  // browser of the display may be gone.
   const xvfb = spawn(
     programPath(PROGRAMS.xvfb),
-    ['-displayfd', '3', '-screen', '0', '1600x1600x24', '-nolisten', 'tcp'],
+    ['-displayfd', '3', '-screen', '0', '1600x1600x24', '-nolisten', 'tcp', '-noreset'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   return new Promise((started, failed) => {

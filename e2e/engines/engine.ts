@@ -106,3 +106,20 @@ export function reportPolicyViolations(): void {
     console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
   });
 }
+
+/**
+ * What `step` resolves to, or a failure saying `what` did not happen within `ms`: for the few driver steps
+ * that can wait forever, where the run would otherwise stand past every test's time limit or fail with
+ * nothing but that limit.
+ */
+export async function within<T>(ms: number, step: PromiseLike<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not happen within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([step, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -7,7 +7,15 @@ import { tapOrder } from '../../tests/shared/records';
 import { shownAnswerRows } from '../play';
 import { correctAnswerId, questionAt, wrongAnswerIds } from '../records';
 import type { Tab } from '../screen';
-import type { Engine, EngineName, EnginePage, PageScript, Size, StoredItems } from './engine';
+import {
+  type Engine,
+  type EngineName,
+  type EnginePage,
+  type PageScript,
+  type Size,
+  type StoredItems,
+  within,
+} from './engine';
 import { type Site, startSite } from './site';
 
 // What a player does with the app and what they see, in the same steps on every engine: the tests say
@@ -33,12 +41,20 @@ export const TABLET: Size = { width: 768, height: 1024 };
 /** A step that waits gives up after this long: a loaded machine takes a few seconds, a fault never ends. */
 const PATIENCE_MS = 10_000;
 
+/**
+ * How long a browser may take to close a phone. Chromium can leave the close of a page unanswered for good
+ * when the page was reloading under a new service worker as a test failed.
+ */
+const CLOSE_PATIENCE_MS = 10_000;
+
 /** Where screenshots go: outside the repository, `SHOTS_DIR` or /tmp/shots, a folder for each engine. */
 const SHOTS_DIR = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 export class Player {
   /** What the page had reported when the phone was closed. */
   private reported: string[] | undefined;
+  /** How many buttons `tapButton` has marked: each mark is new. */
+  private marks = 0;
 
   /** Files picked in the file picker, kept until the phone closes: the page reads them when it likes. */
   private readonly files = mkdtempSync(join(tmpdir(), 'trevanto-picked-'));
@@ -182,23 +198,23 @@ export class Player {
   }
 
   /** Taps a button of a dialog or sheet by its text. */
-  async tapButton(within: string, text: string): Promise<void> {
+  async tapButton(dialog: string, text: string): Promise<void> {
+    // The button's mark goes with the click in the page itself: a tap may reload the page ("Ja" to an
+    // update), and a script sent after it would meet a page on its way out.
+    const mark = String(++this.marks);
     const marked = await this.run(
-      ({ css, label }) => {
+      ({ css, label, mark }) => {
         const button = [...document.querySelectorAll(`${css} button`)].find(
           (each) => each.textContent?.trim() === label,
         );
-        button?.setAttribute('data-test-target', '');
+        button?.setAttribute('data-test-target', mark);
+        button?.addEventListener('click', () => button.removeAttribute('data-test-target'), { once: true });
         return !!button;
       },
-      { css: within, label: text },
+      { css: dialog, label: text, mark },
     );
-    if (!marked) throw new Error(`${within} has no button "${text}"`);
-    await this.tap('[data-test-target]');
-    await this.run(
-      () => document.querySelector('[data-test-target]')?.removeAttribute('data-test-target'),
-      null,
-    );
+    if (!marked) throw new Error(`${dialog} has no button "${text}"`);
+    await this.tap(`[data-test-target="${mark}"]`);
   }
 
   async selectTab(tab: Tab): Promise<void> {
@@ -284,7 +300,7 @@ export class Player {
     if (this.reported) return;
     this.reported = await this.page.problems().catch((error) => [`the page could not be read: ${error}`]);
     try {
-      await this.page.close();
+      await within(CLOSE_PATIENCE_MS, this.page.close(), 'the browser closing the phone');
     } finally {
       await this.site.close();
       rmSync(this.files, { recursive: true, force: true });

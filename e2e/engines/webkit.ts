@@ -10,6 +10,7 @@ import {
   type PageScript,
   type Size,
   storeOnce,
+  within,
 } from './engine';
 import { downloadedInto } from './files';
 import { TEST_PAGES } from './site';
@@ -20,6 +21,9 @@ import { TEST_PAGES } from './site';
 // and no console: the page's problems are collected in the page itself once it has loaded. Its window
 // cannot be made narrower than about 447 CSS px; a narrower phone is the app in a same-origin frame of
 // that size on a test page, the one thing WebDriver then looks into.
+
+/** How long a new session may take: a few seconds on a loaded machine. */
+const SESSION_PATIENCE_MS = 30_000;
 
 export interface WebKitDriver {
   readonly url: string;
@@ -57,10 +61,12 @@ export async function launchWebKit(): Promise<Engine> {
     async newPage({ userAgent, serviceWorkers, ...size }) {
       for (const name of readdirSync(driver.home))
         if (name.endsWith('.json')) rmSync(join(driver.home, name));
-      const session = await new Builder()
-        .usingServer(driver.url)
-        .withCapabilities({ browserName: 'MiniBrowser' })
-        .build();
+      // The driver answers a new session once its browser has started, and never when the browser cannot.
+      const session = await within(
+        SESSION_PATIENCE_MS,
+        new Builder().usingServer(driver.url).withCapabilities({ browserName: 'MiniBrowser' }).build(),
+        'WebKitWebDriver starting its MiniBrowser',
+      );
       try {
         return await sized(session, size, driver.home, !!userAgent);
       } catch (error) {
