@@ -18,6 +18,11 @@ export async function downloadedInto(folder: string): Promise<{ name: string; te
       return undefined;
     }
   };
-  await expect.poll(complete, { timeout: 10_000 }).toBeDefined();
+  try {
+    await expect.poll(complete, { timeout: 10_000 }).toBeDefined();
+  } catch (error) {
+    const held = (await readdir(folder)).join(', ') || 'nothing';
+    throw new Error(`no backup file came into ${folder} within 10 s; it holds ${held}`, { cause: error });
+  }
   return (await complete()) as { name: string; text: string };
 }
